@@ -1,0 +1,44 @@
+/** Every tunable of the demo server, read once from the environment. */
+export interface Settings {
+  port: number
+  dbPath: string
+  /** Seconds an access token lives. */
+  accessTtlS: number
+  /** Seconds a refresh token lives. */
+  refreshTtlS: number
+  /** Seconds a just-used refresh token keeps working (both app clients may refresh at once). */
+  refreshGraceS: number
+  /** App versions under store review (comma-separated); none by default. */
+  reviewVersions: string[]
+  /** Fixed verification code in demo mode; random when empty. */
+  demoCode: string
+  /** Seconds before the backend's own review of an application runs. */
+  autoReviewS: number
+  /** The invitation code the app sends while under review. */
+  reviewInviteCode: string
+  distDir: string
+  filesDir: string
+  /** Demo mode: verification codes are written to the log. */
+  demo: boolean
+  log: boolean
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
+  const num = (v: string | undefined, d: number) => (v !== undefined && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : d)
+  return {
+    port: num(env.PORT, 8080),
+    dbPath: env.DB_PATH ?? 'data/pivora.db',
+    accessTtlS: num(env.ACCESS_TTL_S, 2 * 3600),
+    refreshTtlS: num(env.REFRESH_TTL_S, 30 * 24 * 3600),
+    refreshGraceS: num(env.REFRESH_GRACE_S, 30),
+    reviewVersions: (env.REVIEW_VERSIONS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    demoCode: env.DEMO_CODE ?? '',
+    autoReviewS: num(env.AUTO_REVIEW_S, 30),
+    reviewInviteCode: env.REVIEW_INVITE_CODE ?? '888',
+    distDir: env.DIST_DIR ?? 'dist',
+    filesDir: env.FILES_DIR ?? 'server/files',
+    demo: env.DEMO_MODE !== '0',
+    log: env.LOG !== '0',
+    ...over,
+  }
+}
