@@ -9,7 +9,8 @@ export function rpx(): Plugin {
   return {
     postcssPlugin: 'pivora-rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(re, (_m, n: string) => `calc(${n} * var(--rpx))`)
+      if (decl.value.includes('rpx'))
+        decl.value = decl.value.replace(re, (_m, n: string) => `calc(${n} * var(--rpx))`)
     },
   }
 }

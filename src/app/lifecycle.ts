@@ -1,0 +1,28 @@
+import { StorageKeys } from '@/platform/keys'
+import { setStorage } from '@/platform/storage'
+import { getSystemInfo, setNavigationBarColor } from '@/platform/system'
+import { useDictStore } from '@/store/dict'
+import { useUserStore } from '@/store/modules/appData'
+import { useNetworkStore } from '@/store/network'
+
+/** Once per process start. */
+export function onLaunch(): void {
+  const net = useNetworkStore()
+  const user = useUserStore()
+  net.getNetWork(() => void user.getTenantInfo())
+  const info = getSystemInfo()
+  setStorage(StorageKeys.systemInfo, info)
+  if (info.platform === 'android') setNavigationBarColor('#0b1729')
+}
+
+/** Each return to the foreground, and once right after launch. */
+export function onShow(): void {
+  const net = useNetworkStore()
+  const user = useUserStore()
+  const dict = useDictStore()
+  user.appShowTime = Date.now()
+  net.getNetWork(() => {
+    dict.getDictList()
+    if (user.isReview) user.checkReview().catch(() => undefined)
+  })
+}

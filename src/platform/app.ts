@@ -1,0 +1,44 @@
+type Fn = () => void
+const showFns = new Set<Fn>()
+const hideFns = new Set<Fn>()
+let listening = false
+
+function listen() {
+  if (listening) return
+  listening = true
+  document.addEventListener('visibilitychange', () => {
+    const fns = document.visibilityState === 'visible' ? showFns : hideFns
+    fns.forEach((f) => f())
+  })
+}
+
+/** Runs `fn` each time the app returns to the foreground. */
+export function onAppShow(fn: Fn): () => void {
+  listen()
+  showFns.add(fn)
+  return () => showFns.delete(fn)
+}
+
+/** Runs `fn` each time the app goes to the background. */
+export function onAppHide(fn: Fn): () => void {
+  listen()
+  hideFns.add(fn)
+  return () => hideFns.delete(fn)
+}
+
+/** Ends the app: in the shell it closes; in a browser the page is left blank. */
+export function exitApp(): void {
+  const cap = (window as unknown as { Capacitor?: { Plugins?: { App?: { exitApp?: () => void } } } })
+    .Capacitor
+  if (cap?.Plugins?.App?.exitApp) cap.Plugins.App.exitApp()
+  else {
+    document.body.innerHTML = ''
+    window.close()
+  }
+}
+
+/** Opens an address in the system's browser. */
+export function openExternal(url: string): void {
+  if (!/^https?:\/\//i.test(url)) return
+  window.open(url, '_blank', 'noopener')
+}

@@ -1,0 +1,189 @@
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: Method
+  header?: Record<string, string>
+  data?: unknown
+  /** Milliseconds; 60000 by default. */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+  errMsg: 'request:ok'
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    parts.push(
+      `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
+  }
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+/**
+ * Resolves with any answer the server gives (whatever its status); rejects with `request:fail timeout`
+ * when the time-out passes and `request:fail <reason>` when no answer comes.
+ */
+export function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const method = req.method ?? 'GET'
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, req.timeout ?? DEFAULT_TIMEOUT)
+  const headers: Record<string, string> = { ...req.header }
+  let url = req.url
+  let body: string | undefined
+  if (req.data !== undefined) {
+    if (method === 'GET') url = withQuery(url, req.data)
+    else {
+      body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+        headers['content-type'] = 'application/json'
+    }
+  }
+  return fetch(url, { method, headers, body, signal: ctrl.signal })
+    .then(async (res) => {
+      const text = await res.text()
+      let data: unknown = text
+      if (text) {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          data = text
+        }
+      }
+      const header: Record<string, string> = {}
+      res.headers.forEach((v, k) => (header[k] = v))
+      return { statusCode: res.status, data: data as T, header, errMsg: 'request:ok' as const }
+    })
+    .catch((e: unknown) => {
+      const failure: HttpFailure = {
+        errMsg: timedOut
+          ? 'request:fail timeout'
+          : `request:fail ${e instanceof Error ? e.message : String(e)}`,
+      }
+      throw failure
+    })
+    .finally(() => clearTimeout(timer))
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A local address of the downloaded file (an object URL in a browser). */
+  tempFilePath: string
+  blob: Blob
+}
+
+/** Downloads a file with progress; resolves with any status, rejects when no answer comes. */
+export async function download(opts: DownloadOptions): Promise<DownloadResult> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, opts.timeout ?? DEFAULT_TIMEOUT)
+  try {
+    const res = await fetch(opts.url, { headers: opts.header, signal: ctrl.signal })
+    const total = Number(res.headers.get('content-length') ?? 0)
+    const chunks: Uint8Array[] = []
+    let got = 0
+    if (res.body) {
+      const reader = res.body.getReader()
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        got += value.length
+        opts.onProgress?.({
+          progress: total ? Math.min(100, Math.round((got / total) * 100)) : 0,
+          totalBytesWritten: got,
+          totalBytesExpectedToWrite: total,
+        })
+      }
+    }
+    const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+    opts.onProgress?.({ progress: 100, totalBytesWritten: got, totalBytesExpectedToWrite: total || got })
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+  } catch (e) {
+    throw {
+      errMsg: timedOut
+        ? 'downloadFile:fail timeout'
+        : `downloadFile:fail ${e instanceof Error ? e.message : String(e)}`,
+    }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  name?: string
+  fileName?: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+/** Uploads one file as multipart form data; resolves with the server's answer text parsed when JSON. */
+export async function upload<T = unknown>(opts: UploadOptions): Promise<HttpResponse<T>> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+  form.append(opts.name ?? 'file', opts.file, opts.fileName ?? 'upload')
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, opts.timeout ?? DEFAULT_TIMEOUT)
+  try {
+    const res = await fetch(opts.url, {
+      method: 'POST',
+      body: form,
+      headers: opts.header,
+      signal: ctrl.signal,
+    })
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = JSON.parse(text)
+    } catch {
+      // not JSON: keep the text
+    }
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => (header[k] = v))
+    return { statusCode: res.status, data: data as T, header, errMsg: 'request:ok' }
+  } catch (e) {
+    throw {
+      errMsg: timedOut
+        ? 'uploadFile:fail timeout'
+        : `uploadFile:fail ${e instanceof Error ? e.message : String(e)}`,
+    }
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -1,0 +1,207 @@
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, loadPage, type RouteDef } from '@/routes'
+import { log } from './log'
+
+export type NavKind = 'push' | 'replace' | 'relaunch' | 'switchTab'
+
+export interface PageEntry {
+  /** Own id of this stack entry: the same route may stand twice, each its own instance. */
+  id: number
+  route: RouteDef
+  /** The address as opened, with a leading "/" and the query as written. */
+  url: string
+  /** Query values exactly as they stand in the URL (not decoded). */
+  query: Record<string, string>
+  component: Component
+  title: Ref<string>
+}
+
+export interface NavRequest {
+  kind: NavKind
+  url: string
+}
+
+/** Return false to cancel the navigation. */
+export type NavigationHook = (nav: NavRequest) => boolean | void
+
+export interface NavFailure {
+  errMsg: string
+}
+
+/** Pages from bottom to top. A tab page, when present, is at the bottom. */
+const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages visited since the last relaunch, kept alive while another tab or page is on top. */
+const tabs = shallowReactive(new Map<string, PageEntry>())
+const hooks: NavigationHook[] = []
+let nextId = 1
+
+export function parseQuery(url: string): Record<string, string> {
+  const i = url.indexOf('?')
+  const out: Record<string, string> = {}
+  if (i < 0) return out
+  for (const part of url
+    .slice(i + 1)
+    .split('#')[0]
+    .split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    if (eq < 0) out[part] = ''
+    else out[part.slice(0, eq)] = part.slice(eq + 1)
+  }
+  return out
+}
+
+/** Adds a hook run before push, replace, relaunch and switch tab; returns its remover. */
+export function addNavigationHook(fn: NavigationHook): () => void {
+  hooks.push(fn)
+  return () => {
+    const i = hooks.indexOf(fn)
+    if (i >= 0) hooks.splice(i, 1)
+  }
+}
+
+/** The pages on the stack, bottom first. */
+export function currentPages(): readonly PageEntry[] {
+  return stack
+}
+
+/** Every page kept mounted: alive tab pages not on the stack, then the stack. */
+export function mountedPages(): PageEntry[] {
+  const bottom = stack[0]
+  const hiddenTabs = [...tabs.values()].filter((t) => t !== bottom)
+  return [...hiddenTabs, ...stack]
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function fail(kind: string, msg: string): Promise<never> {
+  const errMsg = `${kind}:fail ${msg}`
+  log('platform/navigation', 89, errMsg)
+  return Promise.reject<never>({ errMsg } satisfies NavFailure)
+}
+
+function normalise(url: string): string {
+  return url.startsWith('/') ? url : `/${url}`
+}
+
+async function makeEntry(route: RouteDef, url: string): Promise<PageEntry> {
+  const component = await loadPage(route)
+  return {
+    id: nextId++,
+    route,
+    url,
+    query: parseQuery(url),
+    component: markRaw(component),
+    title: ref(route.title),
+  }
+}
+
+// --- history ---------------------------------------------------------------------------------------
+
+export interface HistoryAdapter {
+  push(url: string, pos: number): void
+  replace(url: string, pos: number): void
+  go(delta: number): void
+}
+
+let history: HistoryAdapter | null = null
+
+/** Keeps the browser address in step with the top page; `null` runs the stack without it (tests). */
+export function setHistoryAdapter(h: HistoryAdapter | null): void {
+  history = h
+}
+
+// --- operations ------------------------------------------------------------------------------------
+
+function runHooks(nav: NavRequest): boolean {
+  for (const h of [...hooks]) if (h(nav) === false) return false
+  return true
+}
+
+async function prepare(kind: NavKind, rawUrl: string): Promise<{ route: RouteDef; url: string }> {
+  const url = normalise(rawUrl)
+  const route = findRoute(url)
+  if (!route) return fail(kind, `page "${url.split('?')[0]}" is not found`)
+  if ((kind === 'push' || kind === 'replace') && route.tabIndex !== undefined)
+    return fail(kind, 'can not navigateTo a tabbar page')
+  if (kind === 'switchTab' && route.tabIndex === undefined)
+    return fail(kind, 'can not switch to a non-tabbar page')
+  if (!runHooks({ kind, url })) return fail(kind, 'cancelled by navigation hook')
+  return { route, url }
+}
+
+/** Opens a page above the current one. */
+export async function push(rawUrl: string): Promise<void> {
+  const { route, url } = await prepare('push', rawUrl)
+  const entry = await makeEntry(route, url)
+  stack.push(entry)
+  history?.push(url, stack.length - 1)
+}
+
+/** Replaces the top page. */
+export async function replace(rawUrl: string): Promise<void> {
+  const { route, url } = await prepare('replace', rawUrl)
+  const entry = await makeEntry(route, url)
+  if (stack.length && stack[stack.length - 1].route.tabIndex === undefined)
+    stack.splice(stack.length - 1, 1, entry)
+  else stack.push(entry)
+  history?.replace(url, stack.length - 1)
+}
+
+/** Closes every page, tab pages included, and opens the given one. */
+export async function relaunch(rawUrl: string): Promise<void> {
+  const { route, url } = await prepare('relaunch', rawUrl)
+  const entry = await makeEntry(route, url)
+  tabs.clear()
+  stack.splice(0, stack.length, entry)
+  if (route.tabIndex !== undefined) tabs.set(route.path, entry)
+  history?.replace(url, 0)
+}
+
+/** Shows a tab page, closing every page that is not a tab page. */
+export async function switchTab(rawUrl: string): Promise<void> {
+  const { route } = await prepare('switchTab', rawUrl)
+  const url = `/${route.path}`
+  let entry = tabs.get(route.path)
+  if (!entry) {
+    entry = await makeEntry(route, url)
+    tabs.set(route.path, entry)
+  }
+  stack.splice(0, stack.length, entry)
+  history?.replace(url, 0)
+}
+
+/** Closes `delta` pages (never the last one). Not hooked. */
+export function back(delta = 1): Promise<void> {
+  return backInternal(delta, true)
+}
+
+function backInternal(delta: number, moveHistory: boolean): Promise<void> {
+  const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+  if (n <= 0) return fail('navigateBack', 'cannot navigate back at first page')
+  stack.splice(stack.length - n, n)
+  if (moveHistory) history?.go(-n)
+  return Promise.resolve()
+}
+
+/** The browser's back (or forward) button landed on history position `pos`. */
+export function onHistoryPop(pos: number | undefined): void {
+  const top = stack.length - 1
+  if (pos !== undefined && pos >= 0 && pos < top) {
+    void backInternal(top - pos, false)
+    return
+  }
+  // A position the stack no longer has (after a relaunch or tab switch) or a forward step:
+  // keep showing the current top.
+  const t = topPage()
+  if (t) history?.replace(t.url, top)
+}
+
+/** For tests: forget every page. */
+export function resetNavigation(): void {
+  stack.splice(0, stack.length)
+  tabs.clear()
+  hooks.splice(0, hooks.length)
+}

@@ -1,0 +1,122 @@
+import { getSystemInfo } from '@/platform/system'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { push } from '@/platform/navigation'
+import { log } from '@/platform/log'
+import type { HttpFailure, HttpResponse, Method } from '@/platform/http'
+import { useUserStore, installedVersion } from '@/store/modules/appData'
+
+/** Every request of both clients times out after 10 s. */
+export const API_TIMEOUT = 10000
+export const ERR_TOAST_MS = 3000
+
+export interface BaseOptions {
+  url: string
+  method?: Method
+  data?: Record<string, unknown>
+  /** true shows "加载中"; a text shows that text. */
+  loading?: boolean | string
+  /** Only an explicit false silences failure toasts (and the ActionApi sign-out on "3000"). */
+  showErrMsg?: boolean
+  /** Extra headers; they override the common ones and `Authorization`. */
+  header?: Record<string, string>
+}
+
+let commonHeaders: Record<string, string> | null = null
+
+/** `app-info` and `mer-id`, built once when first needed. */
+export function getCommonHeaders(): Record<string, string> {
+  if (!commonHeaders) {
+    const info = getSystemInfo()
+    commonHeaders = {
+      'app-info': JSON.stringify({ appId: info.appId, version: installedVersion(), platform: info.platform }),
+      'mer-id': '0',
+    }
+  }
+  return commonHeaders
+}
+
+/** Headers of one send, built from UserStore at that moment (re-sends included). */
+export function buildHeaders(extra?: Record<string, string>): Record<string, string> {
+  const token = useUserStore().access_token
+  return { Authorization: token ? `Bearer ${token}` : '', ...getCommonHeaders(), ...extra }
+}
+
+export function startLoading(opts: BaseOptions): boolean {
+  if (!opts.loading) return false
+  showLoading(typeof opts.loading === 'string' ? opts.loading : '加载中')
+  return true
+}
+
+export function stopLoading(shown: boolean): void {
+  if (shown) hideLoading()
+}
+
+export function errToast(title: unknown): void {
+  toast({
+    title: typeof title === 'string' && title ? title : '服务器繁忙，请稍后重试',
+    icon: 'none',
+    duration: ERR_TOAST_MS,
+  })
+}
+
+/** HTTP status other than 200: reject with the whole response. */
+export function onHttpStatus(res: HttpResponse, opts: BaseOptions): never {
+  if (opts.showErrMsg !== false) {
+    errToast(res.statusCode === 500 || res.errMsg === 'request:ok' ? '服务器繁忙，请稍后重试' : res.errMsg)
+  }
+  throw res
+}
+
+/** No answer at all: reject with the transport's failure record. */
+export function onTransportFailure(err: unknown, opts: BaseOptions): never {
+  const msg = (err as HttpFailure)?.errMsg ?? ''
+  if (opts.showErrMsg !== false)
+    errToast(msg === 'request:fail timeout' ? '网络请求超时，请重试！' : '网络连接失败，请重试！')
+  throw err
+}
+
+let signOutPending = false
+
+/** After 1500 ms: sign out and open the login page (once, however many answers asked for it). */
+export function scheduleSignOut(): void {
+  if (signOutPending) return
+  signOutPending = true
+  setTimeout(() => {
+    signOutPending = false
+    useUserStore().logOut()
+    push('/pages/login/login').catch((e) => log('service/common', 97, 'open login failed', e))
+  }, 1500)
+}
+
+/**
+ * One client's token renewal: a flag and a queue. The first expired request renews; later ones wait.
+ * When the renewal ends the flag is cleared before anything is re-sent; on success the first request
+ * is re-sent, then the queue in order of arrival; on failure all of them reject.
+ */
+export class RefreshGate {
+  refreshing = false
+  private queue: { resend: () => void; fail: (e: unknown) => void }[] = []
+
+  expired<T>(resend: () => Promise<T>, refresh: () => Promise<unknown>): Promise<T> {
+    if (this.refreshing) {
+      return new Promise<T>((resolve, reject) => {
+        this.queue.push({ resend: () => resend().then(resolve, reject), fail: reject })
+      })
+    }
+    this.refreshing = true
+    return refresh().then(
+      () => {
+        this.refreshing = false
+        const waiting = this.queue.splice(0)
+        const first = resend()
+        waiting.forEach((w) => w.resend())
+        return first
+      },
+      (err: unknown) => {
+        this.refreshing = false
+        this.queue.splice(0).forEach((w) => w.fail(err))
+        throw err
+      },
+    )
+  }
+}

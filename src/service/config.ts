@@ -1,0 +1,103 @@
+import { backendBase } from '@/config'
+import { request, type HttpResponse } from '@/platform/http'
+import { useUserStore } from '@/store/modules/appData'
+import {
+  API_TIMEOUT,
+  buildHeaders,
+  errToast,
+  onHttpStatus,
+  onTransportFailure,
+  RefreshGate,
+  scheduleSignOut,
+  startLoading,
+  stopLoading,
+  type BaseOptions,
+} from './common'
+import { encodeUrlValue } from './url'
+
+/** The action family's answer: `errCode` "0000" on success, the other fields at the top level. */
+export interface ActionEnvelope {
+  errCode: string
+  errInfo: string
+  [field: string]: unknown
+}
+
+export interface ActionOptions extends BaseOptions {
+  /** Which fields of `data` are repeated in the URL: "all" (default), the listed names, or none. */
+  query?: 'all' | string[]
+  /** Marks the token-renewal call: an expiry answer to it is a failed renewal, never a wait on itself. */
+  isRefresh?: boolean
+}
+
+export const APP_ID = 'hx001'
+
+/** The URL of one send: base, `/upmgr`, the action path, tenant, time, app id, then the chosen fields. */
+export function buildActionUrl(opts: ActionOptions, tenantId: number | string, nowMs = Date.now()): string {
+  const timestamp = String(nowMs).slice(0, 10)
+  const data = opts.data ?? {}
+  const q = opts.query ?? 'all'
+  const names = q === 'all' ? Object.keys(data) : Array.isArray(q) ? q : []
+  let pairs = ''
+  for (const name of names) pairs += `${name}=${encodeUrlValue(data[name])}&`
+  const url = `${backendBase()}/upmgr${opts.url}&ptFlag=${tenantId}&timestamp=${timestamp}&appid=${APP_ID}&${pairs}`
+  return url.slice(0, -1)
+}
+
+const gate = new RefreshGate()
+
+function send(opts: ActionOptions): Promise<ActionEnvelope> {
+  const user = useUserStore()
+  const shown = startLoading(opts)
+  return request<ActionEnvelope>({
+    url: buildActionUrl(opts, user.appConfig?.id ?? 0),
+    method: opts.method ?? 'POST',
+    header: buildHeaders(opts.header),
+    data: opts.data,
+    timeout: API_TIMEOUT,
+  })
+    .finally(() => stopLoading(shown))
+    .then(
+      (res) => onAnswer(res, opts),
+      (err: unknown) => onTransportFailure(err, opts),
+    )
+}
+
+function onAnswer(
+  res: HttpResponse<ActionEnvelope>,
+  opts: ActionOptions,
+): Promise<ActionEnvelope> | ActionEnvelope {
+  if (res.statusCode !== 200) onHttpStatus(res, opts)
+  const body = (
+    res.data && typeof res.data === 'object' ? res.data : { errCode: '', errInfo: '' }
+  ) as ActionEnvelope
+  const code = body.errCode
+  if (code === '0000') return body
+  if (code === '9018' && !opts.isRefresh) {
+    return gate.expired(
+      () => send(opts),
+      () => useUserStore().refreshToken(),
+    )
+  }
+  if (code === '9019') {
+    // whatever the caller asked: the sign-in is gone
+    errToast('登录失效，请重新登录')
+    scheduleSignOut()
+    throw body
+  }
+  if (opts.showErrMsg !== false) {
+    errToast(body.errInfo)
+    if (code === '3000') scheduleSignOut()
+  }
+  throw body
+}
+
+export const ActionApi = {
+  /** Resolves with the whole envelope on "0000"; rejects otherwise, after the failure toast. */
+  request(opts: ActionOptions): Promise<ActionEnvelope> {
+    return send(opts)
+  },
+  /** For tests and diagnostics. */
+  get refreshing() {
+    return gate.refreshing
+  },
+}
