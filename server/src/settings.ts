@@ -21,6 +21,12 @@ export interface Settings {
   /** Demo mode: verification codes are written to the log. */
   demo: boolean
   log: boolean
+  /** Password of the seeded demo accounts. */
+  demoPassword: string
+  /** `/__test/...` endpoints for browser tests (TEST_HOOKS=1); never on in a real deployment. */
+  testHooks: boolean
+  /** The server's clock in ms since the epoch; tests replace it to step over expiry windows. */
+  now: () => number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
@@ -39,6 +45,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     filesDir: env.FILES_DIR ?? 'server/files',
     demo: env.DEMO_MODE !== '0',
     log: env.LOG !== '0',
+    demoPassword: env.DEMO_PASSWORD || 'demo123',
+    testHooks: env.TEST_HOOKS === '1',
+    now: Date.now,
     ...over,
   }
 }

@@ -1,0 +1,79 @@
+import type Database from 'better-sqlite3'
+import { openDatabase } from './db/index.js'
+import { lastCode } from './codes.js'
+import { readSettings, type Settings } from './settings.js'
+import { normalizeAddress } from './users.js'
+
+/**
+ * The demo operator's console over the server's database file:
+ *   npm run demo -- <command> [args]
+ * The backend's own work (reviews, payouts, ...) can be pushed along by hand from here.
+ */
+export interface Command {
+  usage: string
+  help: string
+  run: (db: Database.Database, args: string[], settings: Settings) => void | Promise<void>
+}
+
+export const commands: Record<string, Command> = {
+  users: {
+    usage: 'users',
+    help: '列出演示账号',
+    run(db) {
+      const rows = db
+        .prepare(
+          `SELECT u.id, u.tenant_id AS tenant, u.phone, u.email, u.name, u.user_type AS level,
+                  u.yao_qing_code AS invite, i.name AS inviter
+           FROM users u LEFT JOIN users i ON i.id = u.inviter_id ORDER BY u.id`,
+        )
+        .all()
+      console.table(rows)
+    },
+  },
+  code: {
+    usage: 'code <手机号或邮箱>',
+    help: '显示最近发送到该地址的验证码',
+    run(db, [address], settings) {
+      if (!address) throw new UsageError()
+      const row = lastCode(db, normalizeAddress(address))
+      if (!row) return console.log(`没有发送到 ${address} 的验证码`)
+      const age = Math.round((settings.now() - row.createdAt) / 1000)
+      console.log(`${row.code}  (oprType ${row.oprType}, ${age} 秒前发送)`)
+    },
+  },
+}
+
+class UsageError extends Error {}
+
+function help(): void {
+  console.log('用法: npm run demo -- <命令> [参数]\n')
+  for (const c of Object.values(commands)) console.log(`  ${c.usage.padEnd(36)} ${c.help}`)
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...args] = argv
+  const command = name ? commands[name] : undefined
+  if (!command) {
+    if (name && name !== 'help') console.error(`未知命令：${name}\n`)
+    help()
+    return name && name !== 'help' ? 2 : 0
+  }
+  // Quiet settings: no demo log lines from the console itself.
+  const settings = readSettings(process.env, { log: false })
+  const db = await openDatabase(settings)
+  try {
+    await command.run(db, args, settings)
+    return 0
+  } catch (err) {
+    if (err instanceof UsageError) {
+      console.error(`用法: npm run demo -- ${command.usage}`)
+      return 2
+    }
+    console.error(err instanceof Error ? err.message : err)
+    return 1
+  } finally {
+    db.close()
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2))
