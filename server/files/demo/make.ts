@@ -33,7 +33,8 @@ const SIZES: Record<DemoPicture['shape'], [number, number]> = {
   popup: [600, 800],
 }
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+const esc = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** Width of a text in ems: CJK characters are square, Latin letters about half as wide. */
 const width = (s: string) => [...s].reduce((w, c) => w + (/[\x20-\x7e]/.test(c) ? 0.56 : 1), 0)
@@ -67,7 +68,10 @@ function textBlock(lines: string[], x: number, y: number, size: number, attrs: s
   const gap = size * 1.3
   const top = y - ((lines.length - 1) * gap) / 2
   return lines
-    .map((l, i) => `<text x="${x}" y="${(top + i * gap).toFixed(1)}" font-size="${size}" ${attrs}>${esc(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${x}" y="${(top + i * gap).toFixed(1)}" font-size="${size}" ${attrs}>${esc(l)}</text>`,
+    )
     .join('')
 }
 
@@ -106,9 +110,21 @@ function draw(p: DemoPicture): string {
         textBlock(wrap(p.title, 8, 2), w / 2, h * 0.3, 56, title) +
         textBlock(wrap(p.sub, 14, 2), w / 2, h * 0.45, 28, subAttrs) +
         `<rect x="${w * 0.18}" y="${h * 0.52}" width="${w * 0.64}" height="${h * 0.2}" rx="20" fill="#fff" opacity="0.95"/>` +
-        textBlock(['￥10'], w / 2, h * 0.645, 80, `fill="${c1}" font-weight="700" text-anchor="middle" font-family="${FONT}"`) +
+        textBlock(
+          ['￥10'],
+          w / 2,
+          h * 0.645,
+          80,
+          `fill="${c1}" font-weight="700" text-anchor="middle" font-family="${FONT}"`,
+        ) +
         `<rect x="${w * 0.25}" y="${h * 0.8}" width="${w * 0.5}" height="76" rx="38" fill="#ffd666"/>` +
-        textBlock(['立即领取'], w / 2, h * 0.8 + 50, 32, `fill="#a8071a" font-weight="700" text-anchor="middle" font-family="${FONT}"`)
+        textBlock(
+          ['立即领取'],
+          w / 2,
+          h * 0.8 + 50,
+          32,
+          `fill="#a8071a" font-weight="700" text-anchor="middle" font-family="${FONT}"`,
+        )
       break
     }
     default: {

@@ -53,9 +53,10 @@ function hasDouyin(db: Database.Database, tenantId: number, userId: number): boo
 }
 
 function setting(db: Database.Database, tenantId: number, name: string): string {
-  const row = stmt(db, 'SELECT value FROM catalogue_setting WHERE tenant_id = ? AND name = ?').get(tenantId, name) as
-    | { value: string }
-    | undefined
+  const row = stmt(db, 'SELECT value FROM catalogue_setting WHERE tenant_id = ? AND name = ?').get(
+    tenantId,
+    name,
+  ) as { value: string } | undefined
   return row?.value ?? ''
 }
 
@@ -96,14 +97,18 @@ action(
   'getHomeDataNew',
   (ctx) => {
     const tenantId = ctx.maybeUser?.tenantId ?? ctx.tenantId
-    const tasks = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE tenant_id = ? ORDER BY sort, id').all(tenantId) as TaskRow[]
-    const lunbos = stmt(ctx.db, 'SELECT bg_img_url FROM lunbo WHERE tenant_id = ? ORDER BY sort, id').all(tenantId)
+    const tasks = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE tenant_id = ? ORDER BY sort, id').all(
+      tenantId,
+    ) as TaskRow[]
+    const lunbos = stmt(ctx.db, 'SELECT bg_img_url FROM lunbo WHERE tenant_id = ? ORDER BY sort, id').all(
+      tenantId,
+    )
     let weiduInfo = 0
     if (ctx.maybeUser) {
-      const row = stmt(ctx.db, 'SELECT count(*) AS n FROM message WHERE tenant_id = ? AND user_id = ? AND read_flag = 0').get(
-        ctx.maybeUser.tenantId,
-        ctx.maybeUser.id,
-      ) as { n: number }
+      const row = stmt(
+        ctx.db,
+        'SELECT count(*) AS n FROM message WHERE tenant_id = ? AND user_id = ? AND read_flag = 0',
+      ).get(ctx.maybeUser.tenantId, ctx.maybeUser.id) as { n: number }
       weiduInfo = row.n
     }
     return {
@@ -160,9 +165,10 @@ hot(
 
 function loadTask(ctx: Ctx, field = 'tuiid'): TaskRow {
   const id = recordId(ctx.body[field], field)
-  const task = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE id = ? AND tenant_id = ?').get(id, ctx.user.tenantId) as
-    | TaskRow
-    | undefined
+  const task = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE id = ? AND tenant_id = ?').get(
+    id,
+    ctx.user.tenantId,
+  ) as TaskRow | undefined
   if (!task) throw new ActionError(E_NOT_FOUND, NOT_FOUND)
   return task
 }
@@ -228,11 +234,10 @@ action('addKeyByteBySd', (ctx) => {
   if (t.type !== 3) throw new ActionError(E_WRONG_KIND, '该任务不支持直接领取关键词')
   const { tenantId, id: userId } = ctx.user
   // check and insert run back to back on the one connection, so two taps cannot both pass
-  const taken = stmt(ctx.db, 'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?').get(
-    tenantId,
-    userId,
-    t.id,
-  )
+  const taken = stmt(
+    ctx.db,
+    'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?',
+  ).get(tenantId, userId, t.id)
   if (taken) throw new ActionError(E_DUPLICATE, '您已申请过该任务')
   const keyName = `${keywordStem(t.name)}${keywordTail(userId, t.id)}`
   const id = insertKeyword(ctx, {
@@ -295,7 +300,7 @@ action('getWhiteListData', (ctx) => {
     aiqiyiUid: apply?.aiqiyi_uid ?? '',
     showAqiyiFlag: t.need_aiqiyi === 1,
     jujueFlag: status === 2,
-    jujueReson: status === 2 ? apply?.reason ?? '' : '',
+    jujueReson: status === 2 ? (apply?.reason ?? '') : '',
     bozhuNames: accounts.map((a) => a.account_name),
     fensis: accounts.map((a) => a.fensi_count),
   }
@@ -361,7 +366,10 @@ interface DetailPage {
   /** Which catalogue items the page shows (fixed SQL, never from the request). */
   where: string
   record(r: ItemRow): Record<string, unknown>
-  keyword(r: ItemRow, keyName: string): Pick<NewKeyword, 'type' | 'source' | 'dyPlanFlag' | 'storyPwd' | 'storyPwdMsg'>
+  keyword(
+    r: ItemRow,
+    keyName: string,
+  ): Pick<NewKeyword, 'type' | 'source' | 'dyPlanFlag' | 'storyPwd' | 'storyPwdMsg'>
 }
 
 const passphraseMsg = (r: ItemRow, keyName: string) =>
@@ -390,7 +398,13 @@ const DETAIL_PAGES: DetailPage[] = [
       readFlag: r.read_flag,
       newRichContext: r.new_rich_context,
     }),
-    keyword: (r, keyName) => ({ type: 6, source: 'story', dyPlanFlag: 0, storyPwd: keyName, storyPwdMsg: passphraseMsg(r, keyName) }),
+    keyword: (r, keyName) => ({
+      type: 6,
+      source: 'story',
+      dyPlanFlag: 0,
+      storyPwd: keyName,
+      storyPwdMsg: passphraseMsg(r, keyName),
+    }),
   },
   {
     load: 'getStoryTaskById',
@@ -412,7 +426,13 @@ const DETAIL_PAGES: DetailPage[] = [
       newRichContext: r.new_rich_context,
     }),
     // promoted through the Douyin plan: the mounting code comes with the approval
-    keyword: (r) => ({ type: r.kind === 'story' ? 6 : 10, source: 'dy', dyPlanFlag: 1, storyPwd: '', storyPwdMsg: '' }),
+    keyword: (r) => ({
+      type: r.kind === 'story' ? 6 : 10,
+      source: 'dy',
+      dyPlanFlag: 1,
+      storyPwd: '',
+      storyPwdMsg: '',
+    }),
   },
   {
     load: 'getHwDjTaskById',
@@ -429,7 +449,13 @@ const DETAIL_PAGES: DetailPage[] = [
       richContext: r.rich_context,
       gzRichContext: r.gz_rich_context,
     }),
-    keyword: (r, keyName) => ({ type: 10, source: 'hwsp', dyPlanFlag: 0, storyPwd: keyName, storyPwdMsg: passphraseMsg(r, keyName) }),
+    keyword: (r, keyName) => ({
+      type: 10,
+      source: 'hwsp',
+      dyPlanFlag: 0,
+      storyPwd: keyName,
+      storyPwdMsg: passphraseMsg(r, keyName),
+    }),
   },
   {
     load: 'getSpTaskById',
@@ -449,16 +475,22 @@ const DETAIL_PAGES: DetailPage[] = [
       gzRichContext: r.gz_rich_context,
     }),
     // Kuaishou and WeChat Channels keywords carry the channel's mounting code once approved
-    keyword: (r) => ({ type: r.channel === 3 ? 8 : 9, source: 'sp', dyPlanFlag: 0, storyPwd: '', storyPwdMsg: '' }),
+    keyword: (r) => ({
+      type: r.channel === 3 ? 8 : 9,
+      source: 'sp',
+      dyPlanFlag: 0,
+      storyPwd: '',
+      storyPwdMsg: '',
+    }),
   },
 ]
 
 function loadItem(ctx: Ctx, page: DetailPage, field: string): ItemRow {
   const id = recordId(ctx.body[field], field)
-  const row = stmt(ctx.db, `SELECT * FROM catalogue_item WHERE id = ? AND tenant_id = ? AND ${page.where}`).get(
-    id,
-    ctx.user.tenantId,
-  ) as ItemRow | undefined
+  const row = stmt(
+    ctx.db,
+    `SELECT * FROM catalogue_item WHERE id = ? AND tenant_id = ? AND ${page.where}`,
+  ).get(id, ctx.user.tenantId) as ItemRow | undefined
   if (!row) throw new ActionError(E_NOT_FOUND, NOT_FOUND)
   return row
 }
@@ -468,11 +500,10 @@ for (const page of DETAIL_PAGES) {
   action(page.apply, (ctx) => {
     const item = loadItem(ctx, page, 'bookid')
     const { tenantId, id: userId } = ctx.user
-    const taken = stmt(ctx.db, 'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND item_id = ?').get(
-      tenantId,
-      userId,
-      item.id,
-    )
+    const taken = stmt(
+      ctx.db,
+      'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND item_id = ?',
+    ).get(tenantId, userId, item.id)
     if (taken) throw new ActionError(E_DUPLICATE, '您已申请过该任务')
     const keyName = `${keywordStem(item.name)}${keywordTail(userId, item.id)}`
     const id = insertKeyword(ctx, {
@@ -569,7 +600,14 @@ action('getShortPlayDataNew2', (ctx) => {
         AND (@q = '' OR instr(lower(name), lower(@q)) > 0)
       ORDER BY sort, id
       LIMIT @limit OFFSET @offset`,
-  ).all({ tenantId: ctx.user.tenantId, channel, juchang, q, limit: PAGE_SIZE, offset: (pageNum - 1) * PAGE_SIZE })
+  ).all({
+    tenantId: ctx.user.tenantId,
+    channel,
+    juchang,
+    q,
+    limit: PAGE_SIZE,
+    offset: (pageNum - 1) * PAGE_SIZE,
+  })
   return { shortPlayLists, xtLink }
 })
 

@@ -36,37 +36,309 @@ export interface TaskSeed {
 
 export const TASKS: TaskSeed[] = [
   // novels (type 1, sub-type not 4)
-  { name: '云阅小说-都市爽文推广', type: 1, subType: 0, tag1: '小说', tag2: '高佣', tag3: '新人友好', jiesuanTag: '2026-12-20', mdkbFlag: true, tag5: '按充值分成结算', price: '70%', unit: '充值分成', pic: '都市爽文' },
-  { name: '墨香书城-古言专场', type: 1, subType: null, tag1: '古言', tag2: '日结', jiesuanTag: '2026-12-21', tag5: '按充值分成结算', price: '65%', unit: '充值分成', pic: '古言专场' },
-  { name: '拾光小说拉新', type: 1, subType: 0, tag1: '拉新', tag2: '首充奖励', tag5: '按有效拉新结算', showThreeRowFlag: true, price: '8', unit: '元/有效拉新', firstPrice: '8-15', secondPrice: '元/首充用户', pic: '新用户拉新' },
-  { name: '应用宝（残局CPA）-书友小说拉新', type: 1, subType: 0, tag1: 'CPA', tag2: '残局素材', tag5: '按激活结算', price: '3.5', unit: '元/激活', pic: '残局CPA' },
+  {
+    name: '云阅小说-都市爽文推广',
+    type: 1,
+    subType: 0,
+    tag1: '小说',
+    tag2: '高佣',
+    tag3: '新人友好',
+    jiesuanTag: '2026-12-20',
+    mdkbFlag: true,
+    tag5: '按充值分成结算',
+    price: '70%',
+    unit: '充值分成',
+    pic: '都市爽文',
+  },
+  {
+    name: '墨香书城-古言专场',
+    type: 1,
+    subType: null,
+    tag1: '古言',
+    tag2: '日结',
+    jiesuanTag: '2026-12-21',
+    tag5: '按充值分成结算',
+    price: '65%',
+    unit: '充值分成',
+    pic: '古言专场',
+  },
+  {
+    name: '拾光小说拉新',
+    type: 1,
+    subType: 0,
+    tag1: '拉新',
+    tag2: '首充奖励',
+    tag5: '按有效拉新结算',
+    showThreeRowFlag: true,
+    price: '8',
+    unit: '元/有效拉新',
+    firstPrice: '8-15',
+    secondPrice: '元/首充用户',
+    pic: '新用户拉新',
+  },
+  {
+    name: '应用宝（残局CPA）-书友小说拉新',
+    type: 1,
+    subType: 0,
+    tag1: 'CPA',
+    tag2: '残局素材',
+    tag5: '按激活结算',
+    price: '3.5',
+    unit: '元/激活',
+    pic: '残局CPA',
+  },
   // story collections (type 1, sub-type 4)
-  { name: '阳光故事会短篇拉新', type: 1, subType: 4, tag1: '短篇', tag2: '拉新', jiesuanTag: '2026-12-19', tag5: '按拉新人数结算', price: '6', unit: '元/拉新', pic: '短篇拉新' },
-  { name: '桃桃故事会拉会员', type: 1, subType: 4, tag1: '会员', tag2: '高转化', tag5: '按会员开通结算', showThreeRowFlag: true, price: '20', unit: '元/会员', firstPrice: '20', secondPrice: '元/开通会员', pic: '拉会员' },
-  { name: '黑岩故事会短篇推广', type: 1, subType: 4, tag1: '悬疑', tag2: '短篇', tag5: '按充值分成结算', price: '60%', unit: '充值分成', pic: '悬疑短篇' },
+  {
+    name: '阳光故事会短篇拉新',
+    type: 1,
+    subType: 4,
+    tag1: '短篇',
+    tag2: '拉新',
+    jiesuanTag: '2026-12-19',
+    tag5: '按拉新人数结算',
+    price: '6',
+    unit: '元/拉新',
+    pic: '短篇拉新',
+  },
+  {
+    name: '桃桃故事会拉会员',
+    type: 1,
+    subType: 4,
+    tag1: '会员',
+    tag2: '高转化',
+    tag5: '按会员开通结算',
+    showThreeRowFlag: true,
+    price: '20',
+    unit: '元/会员',
+    firstPrice: '20',
+    secondPrice: '元/开通会员',
+    pic: '拉会员',
+  },
+  {
+    name: '黑岩故事会短篇推广',
+    type: 1,
+    subType: 4,
+    tag1: '悬疑',
+    tag2: '短篇',
+    tag5: '按充值分成结算',
+    price: '60%',
+    unit: '充值分成',
+    pic: '悬疑短篇',
+  },
   // comics (type 2)
-  { name: '漫次元漫画推广', type: 2, subType: 0, tag1: '漫画', tag2: '二次元', jiesuanTag: '2026-12-18', tag5: '按充值分成结算', price: '55%', unit: '充值分成', pic: '热门漫画' },
-  { name: '橘子漫画-新番连载', type: 2, subType: 1, tag1: '新番', tag2: '连载', showJmKb: true, kbBtnName: '剪映开白', tag5: '按阅读量结算', price: '12.5', unit: '元/千次阅读', pic: '新番连载' },
+  {
+    name: '漫次元漫画推广',
+    type: 2,
+    subType: 0,
+    tag1: '漫画',
+    tag2: '二次元',
+    jiesuanTag: '2026-12-18',
+    tag5: '按充值分成结算',
+    price: '55%',
+    unit: '充值分成',
+    pic: '热门漫画',
+  },
+  {
+    name: '橘子漫画-新番连载',
+    type: 2,
+    subType: 1,
+    tag1: '新番',
+    tag2: '连载',
+    showJmKb: true,
+    kbBtnName: '剪映开白',
+    tag5: '按阅读量结算',
+    price: '12.5',
+    unit: '元/千次阅读',
+    pic: '新番连载',
+  },
   // short plays (type 0)
-  { name: 'Dramabox海外短剧推广', type: 0, subType: 0, tag1: '海外', tag2: 'TikTok', tag5: '按充值分成结算', price: '50%', unit: '充值分成', pic: '海外短剧' },
-  { name: '九霄剧场短剧拉新', type: 0, subType: 2, tag1: '短剧', tag2: '拉新', jiesuanTag: '2026-12-20', tag5: '按有效拉新结算', price: '5', unit: '元/有效拉新', pic: '短剧拉新' },
-  { name: '比翼短剧-爆款剧推广', type: 0, subType: null, tag1: '爆款', tag2: '日结', tag5: '按播放量结算', showThreeRowFlag: true, price: '12.5', unit: '元/千次播放', firstPrice: '12.5', secondPrice: '元/千次播放（前7天）', pic: '爆款短剧' },
+  {
+    name: 'Dramabox海外短剧推广',
+    type: 0,
+    subType: 0,
+    tag1: '海外',
+    tag2: 'TikTok',
+    tag5: '按充值分成结算',
+    price: '50%',
+    unit: '充值分成',
+    pic: '海外短剧',
+  },
+  {
+    name: '九霄剧场短剧拉新',
+    type: 0,
+    subType: 2,
+    tag1: '短剧',
+    tag2: '拉新',
+    jiesuanTag: '2026-12-20',
+    tag5: '按有效拉新结算',
+    price: '5',
+    unit: '元/有效拉新',
+    pic: '短剧拉新',
+  },
+  {
+    name: '比翼短剧-爆款剧推广',
+    type: 0,
+    subType: null,
+    tag1: '爆款',
+    tag2: '日结',
+    tag5: '按播放量结算',
+    showThreeRowFlag: true,
+    price: '12.5',
+    unit: '元/千次播放',
+    firstPrice: '12.5',
+    secondPrice: '元/千次播放（前7天）',
+    pic: '爆款短剧',
+  },
   // direct keywords (type 3)
-  { name: '悦读小说直达关键词', type: 3, subType: 0, tag1: '免审', tag2: '秒出词', tag5: '按搜索转化结算', price: '2', unit: '元/有效搜索', pic: '直达关键词' },
-  { name: '快看短剧口令词', type: 3, subType: 0, tag1: '口令', tag2: '短剧', tag5: '按充值分成结算', price: '45%', unit: '充值分成', pic: '短剧口令' },
-  { name: '乐漫漫画搜索词', type: 3, subType: 1, tag1: '漫画', tag2: '搜索词', tag5: '按搜索转化结算', price: '1.8', unit: '元/有效搜索', pic: '漫画搜索词' },
+  {
+    name: '悦读小说直达关键词',
+    type: 3,
+    subType: 0,
+    tag1: '免审',
+    tag2: '秒出词',
+    tag5: '按搜索转化结算',
+    price: '2',
+    unit: '元/有效搜索',
+    pic: '直达关键词',
+  },
+  {
+    name: '快看短剧口令词',
+    type: 3,
+    subType: 0,
+    tag1: '口令',
+    tag2: '短剧',
+    tag5: '按充值分成结算',
+    price: '45%',
+    unit: '充值分成',
+    pic: '短剧口令',
+  },
+  {
+    name: '乐漫漫画搜索词',
+    type: 3,
+    subType: 1,
+    tag1: '漫画',
+    tag2: '搜索词',
+    tag5: '按搜索转化结算',
+    price: '1.8',
+    unit: '元/有效搜索',
+    pic: '漫画搜索词',
+  },
   // whitelisting tasks (type 4)
-  { name: '黑岩小说版权开白', type: 4, subType: 1, tag1: '开白', tag2: '小说', tag5: '开白后可推广', price: '60%', unit: '充值分成', needAiqiyi: true, pic: '小说开白' },
-  { name: '拾光小说剪辑开白', type: 4, subType: 1, tag1: '开白', tag2: '剪辑授权', tag5: '开白后可推广', price: '55%', unit: '充值分成', pic: '剪辑开白' },
-  { name: '漫次元漫画开白', type: 4, subType: 2, tag1: '开白', tag2: '漫画', tag5: '开白后可推广', price: '50%', unit: '充值分成', pic: '漫画开白' },
-  { name: '综合素材版权开白', type: 4, subType: 3, tag1: '开白', tag2: '素材', tag5: '开白后可推广', price: '10', unit: '元/千次播放', pic: '素材开白' },
-  { name: '影视解说授权开白', type: 4, subType: null, tag1: '开白', tag2: '影视', tag5: '开白后可推广', price: '8', unit: '元/千次播放', pic: '影视开白' },
+  {
+    name: '黑岩小说版权开白',
+    type: 4,
+    subType: 1,
+    tag1: '开白',
+    tag2: '小说',
+    tag5: '开白后可推广',
+    price: '60%',
+    unit: '充值分成',
+    needAiqiyi: true,
+    pic: '小说开白',
+  },
+  {
+    name: '拾光小说剪辑开白',
+    type: 4,
+    subType: 1,
+    tag1: '开白',
+    tag2: '剪辑授权',
+    tag5: '开白后可推广',
+    price: '55%',
+    unit: '充值分成',
+    pic: '剪辑开白',
+  },
+  {
+    name: '漫次元漫画开白',
+    type: 4,
+    subType: 2,
+    tag1: '开白',
+    tag2: '漫画',
+    tag5: '开白后可推广',
+    price: '50%',
+    unit: '充值分成',
+    pic: '漫画开白',
+  },
+  {
+    name: '综合素材版权开白',
+    type: 4,
+    subType: 3,
+    tag1: '开白',
+    tag2: '素材',
+    tag5: '开白后可推广',
+    price: '10',
+    unit: '元/千次播放',
+    pic: '素材开白',
+  },
+  {
+    name: '影视解说授权开白',
+    type: 4,
+    subType: null,
+    tag1: '开白',
+    tag2: '影视',
+    tag5: '开白后可推广',
+    price: '8',
+    unit: '元/千次播放',
+    pic: '影视开白',
+  },
   // others (type -1)
-  { name: '游戏解说推广计划', type: -1, subType: 0, tag1: '游戏', tag2: '解说', tag5: '按播放量结算', price: '15', unit: '元/千次播放', pic: '游戏解说' },
-  { name: 'Dramabox×应用宝（残局CPA）联运', type: -1, subType: null, tag1: '联运', tag2: 'CPA', mdkbFlag: true, tag5: '按激活结算', price: '4', unit: '元/激活', pic: '联运CPA' },
-  { name: '本地生活探店推广', type: -1, subType: 2, tag1: '探店', tag2: '同城', showJmKb: true, kbBtnName: '探店开白', tag5: '按核销结算', price: '3', unit: '元/核销', pic: '探店推广' },
-  { name: '平台活动说明（仅展示）', type: -1, subType: null, tag1: '公告', tag5: '活动说明', price: '0', unit: '仅展示', needBtn: 0, pic: '活动说明' },
-  { name: '悬疑小说口碑推广（名额已满）', type: 1, subType: 0, tag1: '名额已满', tag5: '按充值分成结算', price: '60%', unit: '充值分成', needBtn: 0, pic: '名额已满' },
+  {
+    name: '游戏解说推广计划',
+    type: -1,
+    subType: 0,
+    tag1: '游戏',
+    tag2: '解说',
+    tag5: '按播放量结算',
+    price: '15',
+    unit: '元/千次播放',
+    pic: '游戏解说',
+  },
+  {
+    name: 'Dramabox×应用宝（残局CPA）联运',
+    type: -1,
+    subType: null,
+    tag1: '联运',
+    tag2: 'CPA',
+    mdkbFlag: true,
+    tag5: '按激活结算',
+    price: '4',
+    unit: '元/激活',
+    pic: '联运CPA',
+  },
+  {
+    name: '本地生活探店推广',
+    type: -1,
+    subType: 2,
+    tag1: '探店',
+    tag2: '同城',
+    showJmKb: true,
+    kbBtnName: '探店开白',
+    tag5: '按核销结算',
+    price: '3',
+    unit: '元/核销',
+    pic: '探店推广',
+  },
+  {
+    name: '平台活动说明（仅展示）',
+    type: -1,
+    subType: null,
+    tag1: '公告',
+    tag5: '活动说明',
+    price: '0',
+    unit: '仅展示',
+    needBtn: 0,
+    pic: '活动说明',
+  },
+  {
+    name: '悬疑小说口碑推广（名额已满）',
+    type: 1,
+    subType: 0,
+    tag1: '名额已满',
+    tag5: '按充值分成结算',
+    price: '60%',
+    unit: '充值分成',
+    needBtn: 0,
+    pic: '名额已满',
+  },
 ]
 
 export const taskPicture = (index: number) => `${DEMO}/tasks/task-${String(index + 1).padStart(2, '0')}.svg`
@@ -231,10 +503,46 @@ export const PLAY_THEATRES: Record<number, Theatre[]> = {
 const STORY_PER_THEATRE: Record<number, number> = { 1: 3, 2: 9, 3: 8 }
 const PLAY_PER_THEATRE: Record<number, number> = { 0: 10, 1: 3, 3: 7, 4: 7 }
 
-const CN_STORY_A = ['重生后', '离婚后', '退婚当天', '穿书后', '被赶出家门后', '闪婚后', '分手三年后', '觉醒系统后']
-const CN_STORY_B = ['我成了首富千金', '战神老公宠上天', '全家跪求我原谅', '我靠直播爆红', '真千金杀疯了', '总裁追妻火葬场', '我继承了千亿家产', '师尊他后悔了']
-const EN_A = ["The Billionaire's", 'My Secret', "The Alpha's", "The Duke's", "The CEO's", 'The Lost', 'The Hidden', "The Mafia King's"]
-const EN_B = ['Runaway Bride', 'Contract Wife', 'Lost Heiress', 'Forbidden Love', 'Second Chance', 'Fated Mate', 'Masked Husband', 'Silent Queen']
+const CN_STORY_A = [
+  '重生后',
+  '离婚后',
+  '退婚当天',
+  '穿书后',
+  '被赶出家门后',
+  '闪婚后',
+  '分手三年后',
+  '觉醒系统后',
+]
+const CN_STORY_B = [
+  '我成了首富千金',
+  '战神老公宠上天',
+  '全家跪求我原谅',
+  '我靠直播爆红',
+  '真千金杀疯了',
+  '总裁追妻火葬场',
+  '我继承了千亿家产',
+  '师尊他后悔了',
+]
+const EN_A = [
+  "The Billionaire's",
+  'My Secret',
+  "The Alpha's",
+  "The Duke's",
+  "The CEO's",
+  'The Lost',
+  'The Hidden',
+  "The Mafia King's",
+]
+const EN_B = [
+  'Runaway Bride',
+  'Contract Wife',
+  'Lost Heiress',
+  'Forbidden Love',
+  'Second Chance',
+  'Fated Mate',
+  'Masked Husband',
+  'Silent Queen',
+]
 const CN_PLAY_A = ['龙王', '神医', '战神', '千金', '萌宝', '赘婿', '总裁夫人', '首富']
 const CN_PLAY_B = ['归来', '下山', '驾到', '要逆袭', '杀疯了', '藏不住了', '请回家', '不好惹']
 
@@ -244,7 +552,10 @@ export const GENRES: Record<number, { name: string; titles: string[] }> = {
   3: { name: '古言', titles: ['嫡女归来', '将军府的小娘子', '锦绣医妃', '宫墙柳', '太子妃她不想争宠'] },
   4: { name: '悬疑', titles: ['第七个房客', '午夜电梯', '消失的新娘', '镜中人', '雨夜来电'] },
   5: { name: '现言', titles: ['偏偏喜欢你', '婚后心动', '顶流的秘密恋人', '你是我的例外', '月光与你'] },
-  6: { name: '爆款', titles: ['全网都在找的那个人', '离婚冷静期', '婚礼当天新郎跑了', '我的外卖小哥是总裁', '亲子鉴定出来后'] },
+  6: {
+    name: '爆款',
+    titles: ['全网都在找的那个人', '离婚冷静期', '婚礼当天新郎跑了', '我的外卖小哥是总裁', '亲子鉴定出来后'],
+  },
 }
 
 /** The n-th distinct pair of two word lists, walking the diagonals so neighbours differ. */
@@ -320,7 +631,10 @@ function storyDetail(item: Omit<ItemSeed, 'detail'>, n: number): Record<string, 
     bkUrl: `https://example.com/book/${item.id}?channel=${item.channel}&juchang=${item.juchang}`,
     showKbBtn: overseas ? 1 : 0,
     kbBtnName: overseas ? 'Tiktok开白' : '',
-    introduce: n % 4 === 3 ? '' : `《${item.name}》讲述了一个关于成长、亲情与选择的故事，节奏紧凑，反转不断，适合剪辑成短视频推广。`,
+    introduce:
+      n % 4 === 3
+        ? ''
+        : `《${item.name}》讲述了一个关于成长、亲情与选择的故事，节奏紧凑，反转不断，适合剪辑成短视频推广。`,
   }
 }
 
@@ -331,7 +645,8 @@ function playDetail(item: Omit<ItemSeed, 'detail'>, n: number): Record<string, s
 <li>每条视频挂载一个关键词，禁止多剧混剪。</li>
 <li>收益按订单实时统计，<b>T+1</b> 更新。</li>
 </ol>`
-  const header = n % 3 === 0 ? '' : `<p><b>${item.name}</b>（${item.jishuTag}）——${item.partnerName}热播剧目。</p>`
+  const header =
+    n % 3 === 0 ? '' : `<p><b>${item.name}</b>（${item.jishuTag}）——${item.partnerName}热播剧目。</p>`
   const material = {
     metrialName: '素材下载',
     metrialPath: `https://example.com/material/${item.id}?from=pivora&type=play`,
@@ -341,7 +656,14 @@ function playDetail(item: Omit<ItemSeed, 'detail'>, n: number): Record<string, s
     wangPanValue: n % 4 === 0 ? '' : `sp${String(item.id).slice(-3)}`,
   }
   if (item.channel === 0) {
-    return { ...material, showKbBtn: n % 2 === 0 ? 1 : 0, kbBtnName: '申请开白', orderButieValue: `${55 + (n % 3) * 5}%`, richContext: header, gzRichContext: rules }
+    return {
+      ...material,
+      showKbBtn: n % 2 === 0 ? 1 : 0,
+      kbBtnName: '申请开白',
+      orderButieValue: `${55 + (n % 3) * 5}%`,
+      richContext: header,
+      gzRichContext: rules,
+    }
   }
   if (item.channel === 1) {
     return {
@@ -458,10 +780,28 @@ export interface DemoPicture {
 
 export function demoPictures(): DemoPicture[] {
   const pics: DemoPicture[] = []
-  TASKS.forEach((t, i) => pics.push({ path: taskPicture(i), shape: 'task', title: t.pic, sub: t.price + t.unit, seed: i * 7 + 3 }))
-  LUNBOS.forEach((l, i) => pics.push({ path: l.path, shape: 'lunbo', title: l.title, sub: l.sub, seed: i * 5 + 1 }))
-  pics.push({ path: AD_PICTURE, shape: 'popup', title: '新人专享礼包', sub: '完成首个任务 额外奖励 10 元', seed: 11 })
-  banners().forEach((b, i) => pics.push({ path: b.imageUrl, shape: b.shape, title: b.title, sub: b.linkUrl ? '点击了解详情' : '', seed: i * 3 + 2 }))
+  TASKS.forEach((t, i) =>
+    pics.push({ path: taskPicture(i), shape: 'task', title: t.pic, sub: t.price + t.unit, seed: i * 7 + 3 }),
+  )
+  LUNBOS.forEach((l, i) =>
+    pics.push({ path: l.path, shape: 'lunbo', title: l.title, sub: l.sub, seed: i * 5 + 1 }),
+  )
+  pics.push({
+    path: AD_PICTURE,
+    shape: 'popup',
+    title: '新人专享礼包',
+    sub: '完成首个任务 额外奖励 10 元',
+    seed: 11,
+  })
+  banners().forEach((b, i) =>
+    pics.push({
+      path: b.imageUrl,
+      shape: b.shape,
+      title: b.title,
+      sub: b.linkUrl ? '点击了解详情' : '',
+      seed: i * 3 + 2,
+    }),
+  )
   for (const it of catalogueItems()) {
     pics.push({ path: it.coverUrl, shape: 'cover', title: it.name, sub: it.partnerName, seed: it.id })
   }
@@ -486,18 +826,25 @@ export function keywordStem(name: string): string {
 }
 
 export function seed(db: Database.Database, _settings: Settings): void {
-  const tenants = (db.prepare('SELECT id FROM tenant ORDER BY id').all() as Array<{ id: number }>).map((t) => t.id)
+  const tenants = (db.prepare('SELECT id FROM tenant ORDER BY id').all() as Array<{ id: number }>).map(
+    (t) => t.id,
+  )
   if (!tenants.includes(0)) tenants.unshift(0)
 
   const setSetting = db.prepare('INSERT INTO catalogue_setting (tenant_id, name, value) VALUES (?, ?, ?)')
-  const addTask = db.prepare(`INSERT INTO tuiguang (tenant_id, name, type, sub_type, pic_url, tag1, tag2, tag3, jiesuan_tag,
+  const addTask =
+    db.prepare(`INSERT INTO tuiguang (tenant_id, name, type, sub_type, pic_url, tag1, tag2, tag3, jiesuan_tag,
       mdkb_flag, show_jm_kb, kb_btn_name, tag5, show_three_row_flag, price, unit, first_price, second_price, need_btn,
       need_aiqiyi, sort, created_at)
     VALUES (@tenant, @name, @type, @subType, @picUrl, @tag1, @tag2, @tag3, @jiesuanTag, @mdkb, @jmkb, @kbBtnName, @tag5,
       @three, @price, @unit, @firstPrice, @secondPrice, @needBtn, @aiqiyi, @sort, @createdAt)`)
-  const addSection = db.prepare('INSERT INTO tuiguang_detail (tuiguang_id, sort, desc_title, rich_context) VALUES (?, ?, ?, ?)')
+  const addSection = db.prepare(
+    'INSERT INTO tuiguang_detail (tuiguang_id, sort, desc_title, rich_context) VALUES (?, ?, ?, ?)',
+  )
   const addLunbo = db.prepare('INSERT INTO lunbo (tenant_id, bg_img_url, sort) VALUES (?, ?, ?)')
-  const addBanner = db.prepare('INSERT INTO banner (tenant_id, category, image_url, link_url, sort) VALUES (?, ?, ?, ?, ?)')
+  const addBanner = db.prepare(
+    'INSERT INTO banner (tenant_id, category, image_url, link_url, sort) VALUES (?, ?, ?, ?, ?)',
+  )
 
   const taskIds = new Map<number, number[]>()
   for (const tenant of tenants) {
@@ -542,7 +889,8 @@ export function seed(db: Database.Database, _settings: Settings): void {
     if (main) banners().forEach((b, i) => addBanner.run(tenant, b.category, b.imageUrl, b.linkUrl, i + 1))
   }
 
-  const addItem = db.prepare(`INSERT INTO catalogue_item (id, tenant_id, kind, channel, juchang, item_type, book_type, name,
+  const addItem =
+    db.prepare(`INSERT INTO catalogue_item (id, tenant_id, kind, channel, juchang, item_type, book_type, name,
       cover_url, logo, partner_name, status_tag, jishu_tag, douyin_chennal, kuaishou_chennal, weixin_chennal, tag1, tag2,
       tag3, commission_tag, show_name, show_url, bk_url, show_kb_btn, kb_btn_name, introduce, metrial_name, metrial_path,
       pay_task, wang_pan_name, wang_pan_path, wang_pan_value, dy_fencheng_value, dy_fencheng_name, order_butie_value,
@@ -553,10 +901,30 @@ export function seed(db: Database.Database, _settings: Settings): void {
       @wangPanValue, @dyFenchengValue, @dyFenchengName, @orderButieValue, @orderButieName, @richContext, @readFlag,
       @newRichContext, @gzRichContext, @sort, @listedAt)`)
   const detailDefaults = {
-    tag1: '', tag2: '', tag3: '', commissionTag: '', showName: '', showUrl: '', bkUrl: '', showKbBtn: 0, kbBtnName: '',
-    introduce: '', metrialName: '', metrialPath: '', payTask: '', wangPanName: '', wangPanPath: '', wangPanValue: '',
-    dyFenchengValue: '', dyFenchengName: '', orderButieValue: '', orderButieName: '', richContext: '', readFlag: 0,
-    newRichContext: '', gzRichContext: '',
+    tag1: '',
+    tag2: '',
+    tag3: '',
+    commissionTag: '',
+    showName: '',
+    showUrl: '',
+    bkUrl: '',
+    showKbBtn: 0,
+    kbBtnName: '',
+    introduce: '',
+    metrialName: '',
+    metrialPath: '',
+    payTask: '',
+    wangPanName: '',
+    wangPanPath: '',
+    wangPanValue: '',
+    dyFenchengValue: '',
+    dyFenchengName: '',
+    orderButieValue: '',
+    orderButieName: '',
+    richContext: '',
+    readFlag: 0,
+    newRichContext: '',
+    gzRichContext: '',
   }
   const items = catalogueItems()
   for (const it of items) {
@@ -566,23 +934,48 @@ export function seed(db: Database.Database, _settings: Settings): void {
 
   // Demo promoters of the main tenant: all but the last one have a Douyin account, so the last
   // one meets the "register a Douyin account first" popup.
-  const users = db.prepare('SELECT id, name FROM users WHERE tenant_id = 0 ORDER BY id').all() as Array<{ id: number; name: string }>
-  const addBozhu = db.prepare(`INSERT INTO bozhu_account (tenant_id, user_id, platform, account_name, account_id, my_index,
+  const users = db.prepare('SELECT id, name FROM users WHERE tenant_id = 0 ORDER BY id').all() as Array<{
+    id: number
+    name: string
+  }>
+  const addBozhu =
+    db.prepare(`INSERT INTO bozhu_account (tenant_id, user_id, platform, account_name, account_id, my_index,
       fensi_count, account_type, pic_url, created_at) VALUES (0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const addMessage = db.prepare('INSERT INTO message (tenant_id, user_id, category, title, content, read_flag, created_at) VALUES (0, ?, ?, ?, ?, ?, ?)')
+  const addMessage = db.prepare(
+    'INSERT INTO message (tenant_id, user_id, category, title, content, read_flag, created_at) VALUES (0, ?, ?, ?, ?, ?, ?)',
+  )
   const accountTypes = ['小说', '短剧', '漫画', '电影解说']
   users.forEach((u, i) => {
     const last = i === users.length - 1 && users.length > 1
     const douyinCount = last ? 0 : i === 0 ? 2 : 1
     for (let k = 0; k < douyinCount; k++) {
       const uid = `${71000000 + u.id * 100 + k}`
-      addBozhu.run(u.id, DOUYIN, `${u.name}${k ? '的剧场' : '讲故事'}`, uid, `https://example.com/douyin/user/${uid}`,
-        String((i + 1) * 3.5 + k * 12), accountTypes[(i + k) % accountTypes.length], '', listedAt(i * 3 + k + 700))
+      addBozhu.run(
+        u.id,
+        DOUYIN,
+        `${u.name}${k ? '的剧场' : '讲故事'}`,
+        uid,
+        `https://example.com/douyin/user/${uid}`,
+        String((i + 1) * 3.5 + k * 12),
+        accountTypes[(i + k) % accountTypes.length],
+        '',
+        listedAt(i * 3 + k + 700),
+      )
     }
     // a Kuaishou account alone does not count as a Douyin registration
     if (last || i === 1) {
       const uid = `ks${52000 + u.id}`
-      addBozhu.run(u.id, '快手', `${u.name}看剧`, uid, `https://example.com/kuaishou/profile/${uid}`, '2.3', '短剧', '', listedAt(i + 800))
+      addBozhu.run(
+        u.id,
+        '快手',
+        `${u.name}看剧`,
+        uid,
+        `https://example.com/kuaishou/profile/${uid}`,
+        '2.3',
+        '短剧',
+        '',
+        listedAt(i + 800),
+      )
     }
     const unread = i === 0 ? 3 : i % 3
     const msgs = [
@@ -592,21 +985,27 @@ export function seed(db: Database.Database, _settings: Settings): void {
       ['system', '开白申请进度', '您的开白申请已提交，请耐心等待审核。'],
       ['activity', '短剧爆款榜更新', '本周热门短剧已更新，快去看看吧。'],
     ]
-    msgs.forEach(([cat, title, content], k) => addMessage.run(u.id, cat, title, content, k < unread ? 0 : 1, listedAt(i * 5 + k + 600)))
+    msgs.forEach(([cat, title, content], k) =>
+      addMessage.run(u.id, cat, title, content, k < unread ? 0 : 1, listedAt(i * 5 + k + 600)),
+    )
   })
 
   // Whitelisting applications and keywords that show each state on the first promoter.
   const ids = taskIds.get(0) ?? []
   const taskByName = (name: string) => ids[TASKS.findIndex((t) => t.name === name)]
-  const addWhite = db.prepare(`INSERT INTO whitelist_apply (tenant_id, user_id, tuiguang_id, bozhu_id, douyin_nick,
+  const addWhite =
+    db.prepare(`INSERT INTO whitelist_apply (tenant_id, user_id, tuiguang_id, bozhu_id, douyin_nick,
       douyin_fensi, douyin_uid, douyin_did, douyin_mobile, aiqiyi_uid, status, reason, created_at, updated_at)
     VALUES (0, @user, @task, @bozhu, @nick, @fensi, @uid, @did, @mobile, '', @status, @reason, @at, @at)`)
-  const addKeyword = db.prepare(`INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, item_id, whitelist_id, source,
+  const addKeyword =
+    db.prepare(`INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, item_id, whitelist_id, source,
       key_name, status, reason, platform, platform_logo, pic_url, dy_plan_flag, story_pwd, story_pwd_msg, created_at,
       updated_at, reviewed_at)
     VALUES (0, @user, @type, @task, @item, @white, @source, @keyName, @status, @reason, @platform, @logo, @picUrl, @plan,
       @pwd, @pwdMsg, @at, @at, @reviewedAt)`)
-  const firstBozhu = db.prepare('SELECT id, account_name, fensi_count, account_id FROM bozhu_account WHERE user_id = ? AND platform = ? ORDER BY id LIMIT 1')
+  const firstBozhu = db.prepare(
+    'SELECT id, account_name, fensi_count, account_id FROM bozhu_account WHERE user_id = ? AND platform = ? ORDER BY id LIMIT 1',
+  )
   const whiteStates: Array<[number, string, number, string]> = []
   if (users[0]) {
     whiteStates.push(
@@ -615,19 +1014,43 @@ export function seed(db: Database.Database, _settings: Settings): void {
       [users[0].id, '综合素材版权开白', 2, '粉丝量与账号实际不符，请核实后重新提交'],
     )
   }
-  if (users[1] && users.length > 2) whiteStates.push([users[1].id, '黑岩小说版权开白', 2, '抖音UID与账号不一致'])
+  if (users[1] && users.length > 2)
+    whiteStates.push([users[1].id, '黑岩小说版权开白', 2, '抖音UID与账号不一致'])
   whiteStates.forEach(([user, taskName, status, reason], k) => {
     const task = taskByName(taskName)
-    const b = firstBozhu.get(user, DOUYIN) as { id: number; account_name: string; fensi_count: string; account_id: string } | undefined
+    const b = firstBozhu.get(user, DOUYIN) as
+      { id: number; account_name: string; fensi_count: string; account_id: string } | undefined
     const at = listedAt(k + 400)
     const white = addWhite.run({
-      user, task, bozhu: b?.id ?? null, nick: b?.account_name ?? '', fensi: b?.fensi_count ?? '', uid: b?.account_id ?? '',
-      did: `${3300000000 + user * 10 + k}`, mobile: `1380000${String(1000 + user).slice(-4)}`, status, reason, at,
+      user,
+      task,
+      bozhu: b?.id ?? null,
+      nick: b?.account_name ?? '',
+      fensi: b?.fensi_count ?? '',
+      uid: b?.account_id ?? '',
+      did: `${3300000000 + user * 10 + k}`,
+      mobile: `1380000${String(1000 + user).slice(-4)}`,
+      status,
+      reason,
+      at,
     })
     addKeyword.run({
-      user, type: 4, task, item: null, white: Number(white.lastInsertRowid), source: 'whitelist',
-      keyName: `${keywordStem(taskName)}${keywordTail(user, task)}`, status, reason, platform: taskName, logo: '',
-      picUrl: taskPicture(TASKS.findIndex((t) => t.name === taskName)), plan: 0, pwd: '', pwdMsg: '', at,
+      user,
+      type: 4,
+      task,
+      item: null,
+      white: Number(white.lastInsertRowid),
+      source: 'whitelist',
+      keyName: `${keywordStem(taskName)}${keywordTail(user, task)}`,
+      status,
+      reason,
+      platform: taskName,
+      logo: '',
+      picUrl: taskPicture(TASKS.findIndex((t) => t.name === taskName)),
+      plan: 0,
+      pwd: '',
+      pwdMsg: '',
+      at,
       reviewedAt: status ? at : null,
     })
   })
@@ -639,17 +1062,45 @@ export function seed(db: Database.Database, _settings: Settings): void {
     const task = taskByName(name)
     const at = listedAt(450)
     addKeyword.run({
-      user: u, type: 3, task, item: null, white: null, source: 'direct', keyName: `${keywordStem(name)}${keywordTail(u, task)}`,
-      status: 1, reason: '', platform: name, logo: '', picUrl: taskPicture(TASKS.findIndex((t) => t.name === name)),
-      plan: 0, pwd: '', pwdMsg: '', at, reviewedAt: at,
+      user: u,
+      type: 3,
+      task,
+      item: null,
+      white: null,
+      source: 'direct',
+      keyName: `${keywordStem(name)}${keywordTail(u, task)}`,
+      status: 1,
+      reason: '',
+      platform: name,
+      logo: '',
+      picUrl: taskPicture(TASKS.findIndex((t) => t.name === name)),
+      plan: 0,
+      pwd: '',
+      pwdMsg: '',
+      at,
+      reviewedAt: at,
     })
     const book = items.find((it) => it.kind === 'story' && it.channel === 1 && it.itemType !== 0)
     if (book) {
       const keyName = `${keywordStem(book.name)}${keywordTail(u, book.id)}`
       addKeyword.run({
-        user: u, type: 6, task: null, item: book.id, white: null, source: 'story', keyName, status: 1, reason: '',
-        platform: book.partnerName, logo: book.logo, picUrl: book.coverUrl, plan: 0, pwd: keyName,
-        pwdMsg: `打开抖音搜索“${book.partnerName}”，输入口令【${keyName}】即可阅读《${book.name}》全文`, at, reviewedAt: at,
+        user: u,
+        type: 6,
+        task: null,
+        item: book.id,
+        white: null,
+        source: 'story',
+        keyName,
+        status: 1,
+        reason: '',
+        platform: book.partnerName,
+        logo: book.logo,
+        picUrl: book.coverUrl,
+        plan: 0,
+        pwd: keyName,
+        pwdMsg: `打开抖音搜索“${book.partnerName}”，输入口令【${keyName}】即可阅读《${book.name}》全文`,
+        at,
+        reviewedAt: at,
       })
     }
   }
