@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import {
+  initialStoryFilters,
+  mapLogoPath,
+  showGenreRow,
+  storyDetailUrl,
+  storyRequest,
+  storyTheatreOptions,
+  STORY_CHANNELS,
+  tabIndexOf,
+  withChannel,
+} from './storyList'
+
+describe('genre row', () => {
+  it.each([
+    ['2', 'ALL', true],
+    ['2', 'HEIYAN', true],
+    ['2', 'HEIYAN2', true],
+    ['2', 'YAOCHI2', false],
+    ['2', 'YAOCHI', false],
+    ['1', 'ALL', false],
+    ['3', 'ALL', false],
+    ['1', 'HEIYAN', false],
+    // the channel id is compared as the protocol text
+    ['02', 'ALL', false],
+  ])('channel %s, theatre %s → %s', (channel, theatre, shown) => {
+    expect(showGenreRow(channel, theatre)).toBe(shown)
+  })
+})
+
+describe('story card → detail page', () => {
+  it.each([
+    [{ id: 7, type: 0 }, '/pages/index/storyTask/dyDetail?id=7'],
+    [{ id: 7, type: '0' }, '/pages/index/storyTask/dyDetail?id=7'],
+    [{ id: 8, type: 1 }, '/pages/index/storyTask/sbdesc?id=8'],
+    [{ id: 9, type: 2 }, '/pages/index/storyTask/sbdesc?id=9'],
+    [{ id: 10, type: -1 }, '/pages/index/storyTask/sbdesc?id=10'],
+    [{ id: 'a&b', type: 1 }, '/pages/index/storyTask/sbdesc?id=a%26b'],
+  ])('%o → %s', (item, url) => {
+    expect(storyDetailUrl(item)).toBe(url)
+  })
+})
+
+describe('theatre options per story channel', () => {
+  it.each([
+    ['3', ['ALL', 'NovelShort', 'kiss', 'GoodNovel', 'SnackBook']],
+    ['2', ['ALL', 'HEIYAN', 'HEIYAN2', 'YAOCHI2']],
+    ['9', []],
+    ['', []],
+    ['constructor', []],
+  ])('channel %j', (channel, ids) => {
+    expect(storyTheatreOptions(channel).map((o) => o.id)).toEqual(ids)
+  })
+
+  it('mini-program partners: "全部" without a logo first, then eleven with logos', () => {
+    const opts = storyTheatreOptions('1')
+    expect(opts[0]).toEqual({ id: 'ALL', name: '全部' })
+    expect(opts.slice(1)).toHaveLength(11)
+    expect(opts.slice(1).every((o) => o.logo)).toBe(true)
+    expect(opts.at(-1)).toEqual({ id: 'KANDIANGSH', name: '看点小故事', logo: 'kandian2.jpg' })
+  })
+})
+
+describe('channel tabs', () => {
+  it.each([
+    ['3', 0],
+    ['1', 1],
+    ['2', 2],
+    ['7', 0],
+    ['', 0],
+  ])('channel %j highlights tab %i', (channel, index) => {
+    expect(tabIndexOf(STORY_CHANNELS, channel)).toBe(index)
+  })
+
+  it('a tab change resets theatre and sort, keeps the search and the genre last chosen', () => {
+    const f = { ...initialStoryFilters('2'), theatre: 'HEIYAN', sort: 'time', genre: '4', search: '雨夜' }
+    expect(withChannel(f, '1')).toEqual({
+      channel: '1',
+      theatre: 'ALL',
+      sort: 'default',
+      genre: '4',
+      search: '雨夜',
+    })
+  })
+})
+
+it('a page request carries every filter under its protocol name, the search as typed', () => {
+  const f = { channel: '2', theatre: 'HEIYAN2', sort: 'time', genre: '3', search: '50% 折扣&' }
+  expect(storyRequest(f, 3)).toEqual({
+    juchang: 'HEIYAN2',
+    paixu: 'time',
+    pageNum: 3,
+    bookType: '3',
+    platform: '2',
+    nickName: '50% 折扣&',
+  })
+})
+
+it.each([
+  ['/images/heiyan.png', '/static/img/heiyan.png'],
+  ['https://cdn.example.com/images/a/images/b.png', 'https://cdn.example.com/static/img/a/images/b.png'],
+  ['/logo/heiyan.png', '/logo/heiyan.png'],
+  ['', ''],
+  [undefined, ''],
+])('partner logo %j → %j', (path, mapped) => {
+  expect(mapLogoPath(path)).toBe(mapped)
+})
