@@ -6,6 +6,9 @@ import { buildApp } from '../src/app.js'
 import { createSession } from '../src/auth.js'
 import { readSettings } from '../src/settings.js'
 
+// The shared set-up clears the browser's storage after each test; these run without a browser.
+;(globalThis as { window?: unknown }).window ??= { localStorage: { clear() {} } }
+
 type Answer = Record<string, unknown> & { errCode: string; errInfo: string }
 type Rows = Array<Record<string, unknown>>
 
