@@ -312,8 +312,9 @@ describe('catalogue lists', () => {
   })
 
   it('ignores the genre where the books carry none', async () => {
-    const rows = await stories({ platform: '2', juchang: 'YAOCHI2', bookType: '4' })
-    expect(new Set(rows.map((r) => item(r.id).book_type)).size).toBeGreaterThan(1)
+    const all = await stories({ platform: '2', juchang: 'YAOCHI2', bookType: '0' })
+    expect(all.length).toBeGreaterThan(0)
+    expect(await stories({ platform: '2', juchang: 'YAOCHI2', bookType: '4' })).toEqual(all)
   })
 
   it('sorts by listing time on request and pages through the channel to its end', async () => {

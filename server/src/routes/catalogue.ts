@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { ActionError, action, hot, HotError, int, str, type Ctx } from '../protocol.js'
-import { keywordStem, keywordTail } from '../db/seed/02_catalogue.js'
+import { keywordStem, keywordTail, UNSORTED_THEATRES } from '../db/seed/02_catalogue.js'
 
 // The task catalogue: home data and banners, task detail and apply, the story-book and
 // short-play lists with their detail pages, and the member's blogger accounts.
@@ -554,7 +554,6 @@ const STORY_ORDER: Record<string, string> = {
 // carry none; the page keeps sending the last genre after such a change, which must not
 // empty the list.
 const GENRE_CHANNEL = 2
-const NO_GENRE_THEATRES = new Set(['YAOCHI', 'YAOCHI2'])
 
 action('getStoryBookDataNew', (ctx) => {
   const channel = channelOf(ctx.body.platform)
@@ -567,7 +566,7 @@ action('getStoryBookDataNew', (ctx) => {
   const pageNum = pageNumber(ctx.body.pageNum)
   const q = searchText(ctx.body.nickName)
   if (channel === null) return { storyBookLists: [] }
-  const genre = channel === GENRE_CHANNEL && !NO_GENRE_THEATRES.has(juchang) ? Number(bookType) : 0
+  const genre = channel === GENRE_CHANNEL && !UNSORTED_THEATRES.has(juchang) ? Number(bookType) : 0
   const storyBookLists = stmt(ctx.db, `${STORY_LIST} ${order} LIMIT @limit OFFSET @offset`).all({
     tenantId: ctx.user.tenantId,
     channel,

@@ -546,6 +546,9 @@ const EN_B = [
 const CN_PLAY_A = ['龙王', '神医', '战神', '千金', '萌宝', '赘婿', '总裁夫人', '首富']
 const CN_PLAY_B = ['归来', '下山', '驾到', '要逆袭', '杀疯了', '藏不住了', '请回家', '不好惹']
 
+/** Password-mount partners whose books are not sorted into genres. */
+export const UNSORTED_THEATRES = new Set(['YAOCHI', 'YAOCHI2'])
+
 export const GENRES: Record<number, { name: string; titles: string[] }> = {
   1: { name: '世情', titles: ['婆婆的六十大寿', '回村的那一年', '父亲的旧手表', '我家那口子', '隔壁的王婶'] },
   2: { name: '仙侠', titles: ['剑出昆仑', '师尊在上', '九天问道', '一剑霜寒', '我在仙门种灵田'] },
@@ -701,7 +704,7 @@ export function catalogueItems(): ItemSeed[] {
         const id = 1001 + n
         let name: string
         let bookType = 0
-        if (channel === 2) {
+        if (channel === 2 && !UNSORTED_THEATRES.has(theatre.id)) {
           bookType = (n % 6) + 1
           const g = GENRES[bookType]
           name = g.titles[(genreUse[bookType] = (genreUse[bookType] ?? -1) + 1) % g.titles.length]
