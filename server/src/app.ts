@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { bearer, checkAccess } from './auth.js'
 import { openDatabase } from './db/index.js'
 import { createLimits, type RateLimits } from './limits.js'
@@ -71,7 +71,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
     // One short line per request below, instead of two JSON records carrying the whole URL.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
   })
   app.decorate('db', db)
@@ -118,7 +118,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
             : '服务器内部错误'
     if (!client) req.log.error({ err }, 'request failed')
     const family = familyOf(req.url)
-    if (family === 'action') return reply.code(200).send({ errCode: client ? ERR.badInput : ERR.server, errInfo: msg })
+    if (family === 'action')
+      return reply.code(200).send({ errCode: client ? ERR.badInput : ERR.server, errInfo: msg })
     if (family === 'hot') return reply.code(200).send(hotFail(client ? 400 : 500, msg))
     return reply.code(status).send({ message: msg })
   })
@@ -153,7 +154,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       }
       // An expired token on an optional route still asks the app to renew it, so a signed-in
       // member is not shown the signed-out view until some other call happens to refresh.
-      if (optional && !check.ok && check.reason === 'expired') throw new ActionError(ERR.accessExpired, 'token已过期')
+      if (optional && !check.ok && check.reason === 'expired')
+        throw new ActionError(ERR.accessExpired, 'token已过期')
       const ctx = { db, settings, body, query, params: {}, tenantId, limits, req } as unknown as Ctx
       userGetter(ctx, required ? user : undefined)
       if (optional && user) ctx.maybeUser = user
@@ -223,7 +225,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0]
     const family = familyOf(path)
-    if (family === 'action') return reply.code(200).send({ errCode: ERR.unknownAction, errInfo: `未知接口：${path}` })
+    if (family === 'action')
+      return reply.code(200).send({ errCode: ERR.unknownAction, errInfo: `未知接口：${path}` })
     if (family === 'hot') return reply.code(200).send(hotFail(404, `接口不存在：${path}`))
     const reserved = /^\/(files|static|__test)(\/|$)/.test(path)
     if ((req.method === 'GET' || req.method === 'HEAD') && !reserved) {

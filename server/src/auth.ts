@@ -26,7 +26,9 @@ export async function verifyPassword(digest: string, stored: string | null): Pro
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
   const expected = Buffer.from(keyHex, 'hex')
   const key = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(digest, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT, (err, k) => (err ? reject(err) : resolve(k))),
+    scrypt(digest, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT, (err, k) =>
+      err ? reject(err) : resolve(k),
+    ),
   )
   return stored !== null && key.length === expected.length && timingSafeEqual(key, expected)
 }
@@ -69,7 +71,8 @@ function findToken(db: Db, token: string): TokenRow | undefined {
 
 /** Issues a fresh access and refresh token for a member. */
 export function createSession(db: Db, settings: Settings, userId: number): Session {
-  const user = db.prepare('SELECT tenant_id FROM users WHERE id = ?').get(userId) as { tenant_id: number } | undefined
+  const user = db.prepare('SELECT tenant_id FROM users WHERE id = ?').get(userId) as
+    { tenant_id: number } | undefined
   if (!user) throw new Error(`no user ${userId}`)
   const now = settings.now()
   const insert = db.prepare(
@@ -86,7 +89,8 @@ export function createSession(db: Db, settings: Settings, userId: number): Sessi
   return { access_token: access, refresh_token: refresh }
 }
 
-export type AccessCheck = { ok: true; user: AuthUser } | { ok: false; reason: 'missing' | 'unknown' | 'expired' }
+export type AccessCheck =
+  { ok: true; user: AuthUser } | { ok: false; reason: 'missing' | 'unknown' | 'expired' }
 
 /** Resolves an access token to its member. A refresh token is no access token ('unknown'). */
 export function checkAccess(db: Db, settings: Settings, token: string): AccessCheck {

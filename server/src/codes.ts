@@ -43,8 +43,11 @@ export function issueCode(db: Db, settings: Settings, key: CodeKey & { bsType: n
     .prepare('SELECT MAX(created_at) FROM verify_code WHERE tenant_id = ? AND address = ?')
     .pluck()
     .get(key.tenantId, key.address) as number | null
-  if (last !== null && now - last < CODE_RESEND_MS) throw new ActionError(ERR.tooMany, '发送过于频繁，请稍后再试')
-  const code = /^\d{6}$/.test(settings.demoCode) ? settings.demoCode : String(randomInt(0, 1_000_000)).padStart(6, '0')
+  if (last !== null && now - last < CODE_RESEND_MS)
+    throw new ActionError(ERR.tooMany, '发送过于频繁，请稍后再试')
+  const code = /^\d{6}$/.test(settings.demoCode)
+    ? settings.demoCode
+    : String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     // Only the newest code of a purpose counts.
     db.prepare(
@@ -72,7 +75,10 @@ export function checkCode(db: Db, settings: Settings, key: CodeKey, typed: strin
   if (typed !== row.code) {
     const tries = row.tries + 1
     db.prepare('UPDATE verify_code SET tries = ? WHERE id = ?').run(tries, row.id)
-    throw new ActionError(ERR.refused, tries >= CODE_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    throw new ActionError(
+      ERR.refused,
+      tries >= CODE_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
+    )
   }
   return {
     consume: () => {
@@ -86,7 +92,10 @@ export function checkCode(db: Db, settings: Settings, key: CodeKey, typed: strin
 }
 
 /** The newest code sent to an address (demo console and test hooks). */
-export function lastCode(db: Db, address: string): { code: string; oprType: number; createdAt: number } | undefined {
+export function lastCode(
+  db: Db,
+  address: string,
+): { code: string; oprType: number; createdAt: number } | undefined {
   return db
     .prepare(
       'SELECT code, opr_type AS oprType, created_at AS createdAt FROM verify_code WHERE address = ? ORDER BY id DESC LIMIT 1',

@@ -106,7 +106,12 @@ export function action(name: string, handler: ActionHandler, opts: RouteOptions 
 }
 
 /** Registers a hot-family route; `path` starts with `/hot/` and may hold fastify params (`:id`). */
-export function hot(method: HotEntry['method'], path: string, handler: HotHandler, opts: RouteOptions = {}): void {
+export function hot(
+  method: HotEntry['method'],
+  path: string,
+  handler: HotHandler,
+  opts: RouteOptions = {},
+): void {
   hotRoutes.push({ method, path, handler, auth: opts.auth ?? true })
 }
 

@@ -30,14 +30,18 @@ export interface Settings {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
-  const num = (v: string | undefined, d: number) => (v !== undefined && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : d)
+  const num = (v: string | undefined, d: number) =>
+    v !== undefined && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : d
   return {
     port: num(env.PORT, 8080),
     dbPath: env.DB_PATH ?? 'data/pivora.db',
     accessTtlS: num(env.ACCESS_TTL_S, 2 * 3600),
     refreshTtlS: num(env.REFRESH_TTL_S, 30 * 24 * 3600),
     refreshGraceS: num(env.REFRESH_GRACE_S, 30),
-    reviewVersions: (env.REVIEW_VERSIONS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    reviewVersions: (env.REVIEW_VERSIONS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     demoCode: env.DEMO_CODE ?? '',
     autoReviewS: num(env.AUTO_REVIEW_S, 30),
     reviewInviteCode: env.REVIEW_INVITE_CODE ?? '888',

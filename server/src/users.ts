@@ -30,13 +30,14 @@ export interface UserRow {
   inviter_id: number | null
 }
 
-const COLUMNS = 'id, tenant_id, phone, email, pwd_hash, name, pic_url, busi_id, user_type, yao_qing_code, inviter_id'
+const COLUMNS =
+  'id, tenant_id, phone, email, pwd_hash, name, pic_url, busi_id, user_type, yao_qing_code, inviter_id'
 
 export function findUserByAddress(db: Db, tenantId: number, address: string): UserRow | undefined {
   const column = address.includes('@') ? 'email' : 'phone'
-  return db.prepare(`SELECT ${COLUMNS} FROM users WHERE tenant_id = ? AND ${column} = ?`).get(tenantId, address) as
-    | UserRow
-    | undefined
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM users WHERE tenant_id = ? AND ${column} = ?`)
+    .get(tenantId, address) as UserRow | undefined
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
@@ -68,7 +69,12 @@ export function signinAnswer(db: Db, settings: Settings, userId: number, errInfo
 }
 
 /** A random digit string not yet used in the column (busi_id, yao_qing_code). */
-export function uniqueDigits(db: Db, column: 'busi_id' | 'yao_qing_code', length: number, avoid: string[] = []): string {
+export function uniqueDigits(
+  db: Db,
+  column: 'busi_id' | 'yao_qing_code',
+  length: number,
+  avoid: string[] = [],
+): string {
   const exists = db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`)
   for (let i = 0; i < 1000; i++) {
     const s = String(randomInt(10 ** (length - 1), 10 ** length))

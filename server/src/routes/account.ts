@@ -32,7 +32,8 @@ action(
     if (bsType === 2 && !isEmail(to)) throw refuse('请输入正确邮箱号')
     const registered = findUserByAddress(db, tenantId, to) !== undefined
     if (oprType === OPR.register && registered) throw refuse('该账号已注册')
-    if ((oprType === OPR.signin || oprType === OPR.password) && !registered) throw refuse('该账号未注册，请先注册')
+    if ((oprType === OPR.signin || oprType === OPR.password) && !registered)
+      throw refuse('该账号未注册，请先注册')
     if (limits.codeRemote.blocked(req.ip)) throw new ActionError(ERR.tooMany, '发送过于频繁，请稍后再试')
     const code = issueCode(db, settings, { tenantId, address: to, oprType, bsType })
     limits.codeRemote.hit(req.ip)
@@ -57,7 +58,8 @@ action(
     }
     if (type === SIGNIN_TYPES.sms && !isPhone(account)) throw refuse('请输入正确手机号')
     if (type === SIGNIN_TYPES.email && !isEmail(account)) throw refuse('请输入正确邮箱号')
-    if (type === SIGNIN_TYPES.password && !isPhone(account) && !isEmail(account)) throw refuse('请输入正确账号')
+    if (type === SIGNIN_TYPES.password && !isPhone(account) && !isEmail(account))
+      throw refuse('请输入正确账号')
 
     const accountKey = `${tenantId}:${account}`
     if (limits.signinAccount.blocked(accountKey) || limits.signinRemote.blocked(req.ip)) {
@@ -149,7 +151,10 @@ action(
       })()
     } catch (err) {
       // Two registrations of one address racing each other.
-      if (err instanceof Error && /UNIQUE constraint failed: users\.tenant_id, users\.(phone|email)/.test(err.message)) {
+      if (
+        err instanceof Error &&
+        /UNIQUE constraint failed: users\.tenant_id, users\.(phone|email)/.test(err.message)
+      ) {
         throw refuse('该账号已注册')
       }
       throw err

@@ -15,9 +15,9 @@ hot(
   ({ db, body, query, tenantId }) => {
     const asked = body.ptFlag ?? query.ptFlag
     const id = asked === undefined || asked === '' ? tenantId : int(asked, 'ptFlag')
-    const row = db.prepare('SELECT id, name, logo, company_name, telephone, email FROM tenant WHERE id = ?').get(id) as
-      | TenantRow
-      | undefined
+    const row = db
+      .prepare('SELECT id, name, logo, company_name, telephone, email FROM tenant WHERE id = ?')
+      .get(id) as TenantRow | undefined
     if (!row) throw new HotError(404, '平台不存在')
     return {
       id: row.id,
@@ -61,7 +61,8 @@ action(
   'getUserContext',
   ({ db, body }) => {
     const type = str(body.type, 'type', { max: 64 })
-    const html = db.prepare('SELECT html FROM user_context WHERE type = ?').pluck().get(type) as string | undefined
+    const html = db.prepare('SELECT html FROM user_context WHERE type = ?').pluck().get(type) as
+      string | undefined
     if (html === undefined) throw new ActionError(ERR.refused, '内容不存在')
     return { context: html }
   },

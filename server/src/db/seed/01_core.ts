@@ -41,15 +41,123 @@ interface DemoUser {
 // A team: 1 leads 2, 5 and 7; 2 leads 3 and 6; 3 leads 4; 7 leads 8. User 9 belongs to tenant 1
 // and shares its phone number with user 1, which the per-tenant uniqueness allows.
 export const demoUsers: DemoUser[] = [
-  { id: 1, tenant: 0, phone: '13800000001', email: 'wangxiaoming@example.com', name: '王晓明', pic: '/files/avatars/a1.svg', busiId: '10260001', level: 2, invite: '100001', inviter: null, joined: '2025-03-02 09:12:00' },
-  { id: 2, tenant: 0, phone: '13800000002', email: null, name: '李思远', pic: '/files/avatars/a2.svg', busiId: '10260002', level: 1, invite: '100002', inviter: 1, joined: '2025-03-18 14:30:00' },
-  { id: 3, tenant: 0, phone: '13800000003', email: null, name: '张雨涵', pic: '/files/avatars/a3.svg', busiId: '10260003', level: 0, invite: '100003', inviter: 2, joined: '2025-04-06 20:05:00' },
-  { id: 4, tenant: 0, phone: '13800000004', email: null, name: '陈子豪', pic: '', busiId: '10260004', level: -1, invite: '100004', inviter: 3, joined: '2025-05-11 11:47:00' },
-  { id: 5, tenant: 0, phone: null, email: 'liujiayi@example.com', name: '刘佳怡', pic: '', busiId: '10260005', level: 0, invite: '100005', inviter: 1, joined: '2025-05-23 16:20:00' },
-  { id: 6, tenant: 0, phone: '13800000006', email: 'zhoubowen@example.com', name: '周博文', pic: '', busiId: '10260006', level: -1, invite: '100006', inviter: 2, joined: '2025-06-30 08:55:00' },
-  { id: 7, tenant: 0, phone: '13800000007', email: null, name: '吴静', pic: '', busiId: '10260007', level: 1, invite: '100007', inviter: 1, joined: '2025-07-14 19:40:00' },
-  { id: 8, tenant: 0, phone: '13800000008', email: null, name: '孙浩', pic: '', busiId: '10260008', level: -1, invite: '100008', inviter: 7, joined: '2025-08-02 10:10:00' },
-  { id: 9, tenant: 1, phone: '13800000001', email: null, name: '赵一鸣', pic: '', busiId: '20260001', level: 1, invite: '200001', inviter: null, joined: '2025-04-01 09:00:00' },
+  {
+    id: 1,
+    tenant: 0,
+    phone: '13800000001',
+    email: 'wangxiaoming@example.com',
+    name: '王晓明',
+    pic: '/files/avatars/a1.svg',
+    busiId: '10260001',
+    level: 2,
+    invite: '100001',
+    inviter: null,
+    joined: '2025-03-02 09:12:00',
+  },
+  {
+    id: 2,
+    tenant: 0,
+    phone: '13800000002',
+    email: null,
+    name: '李思远',
+    pic: '/files/avatars/a2.svg',
+    busiId: '10260002',
+    level: 1,
+    invite: '100002',
+    inviter: 1,
+    joined: '2025-03-18 14:30:00',
+  },
+  {
+    id: 3,
+    tenant: 0,
+    phone: '13800000003',
+    email: null,
+    name: '张雨涵',
+    pic: '/files/avatars/a3.svg',
+    busiId: '10260003',
+    level: 0,
+    invite: '100003',
+    inviter: 2,
+    joined: '2025-04-06 20:05:00',
+  },
+  {
+    id: 4,
+    tenant: 0,
+    phone: '13800000004',
+    email: null,
+    name: '陈子豪',
+    pic: '',
+    busiId: '10260004',
+    level: -1,
+    invite: '100004',
+    inviter: 3,
+    joined: '2025-05-11 11:47:00',
+  },
+  {
+    id: 5,
+    tenant: 0,
+    phone: null,
+    email: 'liujiayi@example.com',
+    name: '刘佳怡',
+    pic: '',
+    busiId: '10260005',
+    level: 0,
+    invite: '100005',
+    inviter: 1,
+    joined: '2025-05-23 16:20:00',
+  },
+  {
+    id: 6,
+    tenant: 0,
+    phone: '13800000006',
+    email: 'zhoubowen@example.com',
+    name: '周博文',
+    pic: '',
+    busiId: '10260006',
+    level: -1,
+    invite: '100006',
+    inviter: 2,
+    joined: '2025-06-30 08:55:00',
+  },
+  {
+    id: 7,
+    tenant: 0,
+    phone: '13800000007',
+    email: null,
+    name: '吴静',
+    pic: '',
+    busiId: '10260007',
+    level: 1,
+    invite: '100007',
+    inviter: 1,
+    joined: '2025-07-14 19:40:00',
+  },
+  {
+    id: 8,
+    tenant: 0,
+    phone: '13800000008',
+    email: null,
+    name: '孙浩',
+    pic: '',
+    busiId: '10260008',
+    level: -1,
+    invite: '100008',
+    inviter: 7,
+    joined: '2025-08-02 10:10:00',
+  },
+  {
+    id: 9,
+    tenant: 1,
+    phone: '13800000001',
+    email: null,
+    name: '赵一鸣',
+    pic: '',
+    busiId: '20260001',
+    level: 1,
+    invite: '200001',
+    inviter: null,
+    joined: '2025-04-01 09:00:00',
+  },
 ]
 
 // Dictionary values are text, and the app compares them as text ("1" is not 1).
@@ -214,11 +322,25 @@ export function seed(db: Database.Database, settings: Settings): void {
   )
   for (const u of demoUsers) {
     const hash = demoHash(settings.demoPassword, `${u.tenant}:${u.phone ?? u.email}`)
-    user.run(u.id, u.tenant, u.phone, u.email, hash, u.name, u.pic, u.busiId, u.level, u.invite, u.inviter, u.joined)
+    user.run(
+      u.id,
+      u.tenant,
+      u.phone,
+      u.email,
+      hash,
+      u.name,
+      u.pic,
+      u.busiId,
+      u.level,
+      u.invite,
+      u.inviter,
+      u.joined,
+    )
   }
 
   const dict = db.prepare('INSERT INTO dict (type, value, label, sort) VALUES (?, ?, ?, ?)')
-  for (const [type, entries] of Object.entries(dicts)) entries.forEach(([value, label], i) => dict.run(type, value, label, i))
+  for (const [type, entries] of Object.entries(dicts))
+    entries.forEach(([value, label], i) => dict.run(type, value, label, i))
 
   const context = db.prepare('INSERT INTO user_context (type, title, html) VALUES (?, ?, ?)')
   for (const [type, title, html] of contexts) context.run(type, title, html)
