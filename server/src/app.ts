@@ -25,6 +25,7 @@ import { registerTestHooks } from './testHooks.js'
 import './routes/common.js'
 import './routes/account.js'
 import './routes/catalogue.js'
+import './routes/appUpdate.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
