@@ -10,5 +10,5 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: { proxy: { '/upmgr': backend, '/hot': backend, '/files': backend } },
-  build: { target: 'es2020' },
+  build: { target: 'es2020', manifest: true },
 })

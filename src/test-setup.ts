@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest'
 
 afterEach(() => {
-  window.localStorage.clear()
+  // server tests run in node, without a window
+  if (typeof window !== 'undefined') window.localStorage.clear()
 })
