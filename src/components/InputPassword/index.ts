@@ -1,0 +1,2 @@
+export { default as InputPassword } from './InputPassword.vue'
+export type { InputPasswordExpose, InputPasswordInstance, InputPasswordProps } from './types'

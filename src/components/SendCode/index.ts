@@ -1,0 +1,2 @@
+export { default as SendCode } from './SendCode.vue'
+export type { SendCodeExpose, SendCodeHandler, SendCodeInstance, SendCodeProps } from './types'
