@@ -7,4 +7,6 @@ export const StorageKeys = {
   getVideoSlectAccountId: 'getVideoSlectAccountId',
   /** Version of the first-start privacy prompt the user accepted. */
   privacyAccepted: 'privacyAccepted',
+  /** The app version whose update prompt was answered; that version is not offered again. */
+  appUpdateOffered: 'appUpdateOffered',
 } as const
