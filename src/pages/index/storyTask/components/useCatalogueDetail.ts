@@ -1,0 +1,53 @@
+import { shallowRef } from 'vue'
+import { replace, topPage } from '@/platform/navigation'
+import { onLoad, onUnload, usePage } from '@/platform/page'
+import { toast } from '@/platform/ui'
+import { ActionApi } from '@/service/config'
+import {
+  APPLY_LEAVE_MS,
+  CATALOGUE,
+  LEXICON_URL,
+  recordOf,
+  type CatalogueKind,
+  type CatalogueTaskDetail,
+} from './catalogue'
+
+/** Loads a catalogue page's record once and applies for it. */
+export function useCatalogueDetail(kind: CatalogueKind) {
+  const def = CATALOGUE[kind]
+  const page = usePage()
+  const record = shallowRef<CatalogueTaskDetail | null>(null)
+  let id = ''
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let applied = false
+
+  onLoad((q) => {
+    id = q.id ?? ''
+    ActionApi.request({ url: def.load, data: { tuiId: id }, loading: '加载中' }).then(
+      (res) => (record.value = recordOf(res)),
+      // the client has shown the failure; the page stays empty
+      () => undefined,
+    )
+  })
+
+  onUnload(() => clearTimeout(leaveTimer))
+
+  function apply() {
+    // a keyword is taken once; a second tap while "申请成功" shows would only earn a refusal
+    if (applied) return
+    ActionApi.request({ url: def.apply, data: { bookid: id }, loading: def.applyLoading }).then(
+      () => {
+        applied = true
+        toast({ title: '申请成功', icon: 'none' })
+        // replaced, not pushed: Back from the lexicon returns to the list this page came from.
+        // Only while this page is still on top, or another page would be replaced.
+        leaveTimer = setTimeout(() => {
+          if (topPage()?.id === page.entry.id) void replace(LEXICON_URL)
+        }, APPLY_LEAVE_MS)
+      },
+      () => undefined,
+    )
+  }
+
+  return { record, apply }
+}
