@@ -51,3 +51,17 @@ export function topPage(page: Page) {
 
 export const test = base
 export { expect }
+
+/**
+ * The home page without its two popups, for journeys that only pass through it: the backend's
+ * advertisement is turned off and no newer app version is offered.
+ */
+export async function withoutHomePopups(page: Page): Promise<void> {
+  await page.route('**/hot/common/getAppVersion', (route) =>
+    route.fulfill({ json: { code: 200, msg: '成功', data: null } }),
+  )
+  await page.route('**/upmgr/api.do?action=getHomeDataNew*', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, json: { ...(await res.json()), adsShow: 0 } })
+  })
+}
