@@ -1,0 +1,2 @@
+export { default as PopupSettled } from './PopupSettled.vue'
+export type { PopupSettledExpose, PopupSettledInstance } from './types'
