@@ -1,0 +1,2 @@
+export { default as PopupQRcode } from './PopupQRcode.vue'
+export type { PopupQRcodeExpose, PopupQRcodeInstance, PopupQRcodeProps } from './types'
