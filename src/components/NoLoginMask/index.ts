@@ -1,0 +1,2 @@
+export { default as NoLoginMask } from './NoLoginMask.vue'
+export type { NoLoginMaskInstance } from './types'

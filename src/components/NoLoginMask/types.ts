@@ -1,0 +1,3 @@
+import type { ComponentPublicInstance } from 'vue'
+
+export type NoLoginMaskInstance = ComponentPublicInstance
