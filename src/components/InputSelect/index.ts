@@ -1,0 +1,2 @@
+export { default as InputSelect } from './InputSelect.vue'
+export type { InputSelectBorder, InputSelectInstance, InputSelectProps } from './types'
