@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copyContent, mapLogoPath, recordOf, whitelistLink, type CatalogueTaskDetail } from './catalogue'
+import { copyContent, recordOf, whitelistLink, type CatalogueTaskDetail } from './catalogue'
 
 describe('copyContent', () => {
   const r = { richContext: '<p>富文本</p>', newRichContext: '纯文本' }
@@ -11,20 +11,6 @@ describe('copyContent', () => {
     [undefined, '<p>富文本</p>'],
   ])('readFlag %j copies %j', (readFlag, text) => {
     expect(copyContent({ ...r, readFlag })).toBe(text)
-  })
-})
-
-describe('mapLogoPath', () => {
-  it.each([
-    ['/images/yangguang.png', '/static/img/yangguang.png'],
-    ['/images/platform/kuaishou.png', '/static/img/platform/kuaishou.png'],
-    ['https://cdn.example.com/images/a/images/b.png', 'https://cdn.example.com/static/img/a/images/b.png'],
-    ['/files/logo.png', '/files/logo.png'],
-    ['', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('%j → %j', (path, expected) => {
-    expect(mapLogoPath(path)).toBe(expected)
   })
 })
 

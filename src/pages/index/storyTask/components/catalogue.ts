@@ -101,11 +101,6 @@ export function copyContent(r: CatalogueTaskDetail): string {
   return Number(r.readFlag) === 1 ? (r.newRichContext ?? '') : (r.richContext ?? '')
 }
 
-/** The app's own copy of a partner logo the backend names by its "/images/" path. */
-export function mapLogoPath(path: string | undefined | null): string {
-  return path ? path.replace('/images/', '/static/img/') : ''
-}
-
 /** The record in an answer envelope, or null when the answer holds no record fields. */
 export function recordOf(answer: unknown): CatalogueTaskDetail | null {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null
