@@ -36,7 +36,7 @@ async function homeData(request: APIRequestContext, s: SignIn) {
   })
   const body = await res.json()
   expect(body.errCode).toBe('0000')
-  return body as { tuiGuangs: Task[]; tcPicUrl: string }
+  return body as { tuiGuangs: Task[]; tcPicUrl: string; weiduInfo: number }
 }
 
 const home = (page: Page) => page.locator('section.pv-page[data-route="pages/index/index"]')
@@ -58,7 +58,7 @@ test.describe('without popups', () => {
     page,
     request,
   }) => {
-    const { tuiGuangs } = await homeData(request, session)
+    const { tuiGuangs, weiduInfo } = await homeData(request, session)
     const banners = page.waitForRequest('**/hot/banner/getBannerList')
     await page.goto('/')
     expect((await banners).postDataJSON()).toEqual({
@@ -90,6 +90,10 @@ test.describe('without popups', () => {
     }
     const first = tuiGuangs.find((t) => expectedCategories(t).includes(5))!
     await expect(rows(page).first()).toContainText(first.name)
+    // the unread count goes to the stored user state, for the bell badge of the personal centre
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
+    expect(weiduInfo).toBeGreaterThan(0)
+    expect(stored.infoDot).toBe(weiduInfo)
   })
 
   test('a task row opens its description page', async ({ page, request }) => {
