@@ -140,7 +140,7 @@ test('a catalogue apply replaces the detail page, so Back returns to the list', 
 test.describe('copy controls', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
-  test('"复制内容" copies the plain text when readFlag is 1; the link row copies the full link', async ({
+  test('story book: "复制内容" copies the plain text when readFlag is 1, the link row the full link; the cover is saved', async ({
     page,
     request,
   }) => {
@@ -166,6 +166,11 @@ test.describe('copy controls', () => {
 
     await top.getByRole('button', { name: book.showUrl }).click()
     await expect.poll(clipboard).toBe(book.bkUrl)
+
+    const cover = page.waitForRequest((r) => r.url().endsWith(`/files/demo/covers/${STORY_BOOK}.svg`))
+    await top.getByText('下载封面图').click()
+    await cover
+    await expect(page.getByText('已保存至相册')).toBeVisible()
   })
 })
 
@@ -208,7 +213,7 @@ test('the description: loading ends on a refused load; rich text is sanitised; e
   await expect(topPage(page).getByRole('tab', { name: '任务介绍' })).toHaveAttribute('aria-selected', 'true')
 })
 
-test('the short-play page shows local logo pictures, and nothing at all for an empty answer', async ({
+test('short plays: local logo pictures, the overseas whitelisting link, nothing at all for an empty answer', async ({
   page,
   request,
 }) => {
@@ -219,6 +224,11 @@ test('the short-play page shows local logo pictures, and nothing at all for an e
   await expect(top.locator('.cat__platform-logo')).toHaveAttribute('src', '/static/img/platform/kuaishou.png')
   await expect(top.locator('.detail-partner__logo')).toHaveAttribute('src', '/static/img/bihai.png')
   await expect(top.getByText('下载封面图')).toBeVisible()
+
+  await page.goto('/pages/index/storyTask/hwdjDetail?id=2001')
+  await expect(topPage(page).getByText('分佣比例:')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '申请开白' }).click()
+  await expect(page).toHaveURL(/\/pages\/mine\/openWhite\/info\?type=tiktokSpKb$/)
 
   await page.route(/action=getSpTaskById&/, (route) =>
     route.fulfill({ json: { errCode: '0000', errInfo: '成功' } }),
