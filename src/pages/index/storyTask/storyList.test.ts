@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   initialStoryFilters,
-  mapLogoPath,
   showGenreRow,
   storyDetailUrl,
   storyRequest,
@@ -94,14 +93,4 @@ it('a page request carries every filter under its protocol name, the search as t
     platform: '2',
     nickName: '50% 折扣&',
   })
-})
-
-it.each([
-  ['/images/heiyan.png', '/static/img/heiyan.png'],
-  ['https://cdn.example.com/images/a/images/b.png', 'https://cdn.example.com/static/img/a/images/b.png'],
-  ['/logo/heiyan.png', '/logo/heiyan.png'],
-  ['', ''],
-  [undefined, ''],
-])('partner logo %j → %j', (path, mapped) => {
-  expect(mapLogoPath(path)).toBe(mapped)
 })

@@ -139,8 +139,3 @@ export function storyDetailUrl(item: Pick<StoryBookItem, 'id' | 'type'>): string
 export function theatreLogo(file: string): string {
   return `/static/img/${file}`
 }
-
-/** The app's own copy of a partner logo the backend names by its "/images/" path. */
-export function mapLogoPath(path: string | undefined | null): string {
-  return path ? path.replace('/images/', '/static/img/') : ''
-}

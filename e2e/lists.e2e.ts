@@ -1,0 +1,268 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, sessionFor, startSignedIn, test, topPage } from './fixtures'
+
+const STORY = 'getStoryBookDataNew'
+const PLAY = 'getShortPlayDataNew2'
+
+/** The next list request of `action` whose body matches `fields`. */
+function listRequest(page: Page, action: string, fields: Record<string, unknown> = {}): Promise<Request> {
+  return page.waitForRequest((r) => {
+    if (!r.url().includes(`action=${action}`)) return false
+    const body = r.postDataJSON() as Record<string, unknown>
+    return Object.entries(fields).every(([k, v]) => body[k] === v)
+  })
+}
+
+const cards = (page: Page) => topPage(page).locator('.list-card')
+const cardTitles = (page: Page) => topPage(page).locator('.list-card__title').allInnerTexts()
+const menuTitles = (page: Page) => topPage(page).locator('.van-dropdown-menu__title')
+const openMenu = (page: Page, index: number) =>
+  topPage(page).locator('.van-dropdown-menu__item').nth(index).click()
+const option = (page: Page, name: string) =>
+  topPage(page).locator('.van-dropdown-item:visible .list-choices__item', { hasText: name })
+const genreRow = (page: Page) => topPage(page).locator('.story-list__genres')
+/** Waits until the list has taken all it asks for to fill the screen; returns the card count. */
+async function settled(page: Page): Promise<number> {
+  await expect(cards(page).first()).toBeVisible()
+  await expect(topPage(page).getByText('刷新成功')).toHaveCount(0)
+  const loading = topPage(page).locator('.van-list__loading')
+  let last = -1
+  // a filled first page may be followed by the next one a moment later
+  await expect
+    .poll(
+      async () => {
+        const n = (await loading.count()) ? -1 : await cards(page).count()
+        const same = n >= 0 && n === last
+        last = n
+        return same
+      },
+      { intervals: [250] },
+    )
+    .toBe(true)
+  return last
+}
+const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name, exact: true })
+
+test.beforeEach(async ({ page, request }) => {
+  await startSignedIn(page, await sessionFor(request, { phone: '13800000003' }))
+})
+
+test('story list: channel tabs, theatre and sort menus, genre row, and the next page at the end', async ({
+  page,
+}) => {
+  const first = listRequest(page, STORY, { platform: '3', pageNum: 1 })
+  await page.goto('/pages/index/storyTask/storyTask?id=3')
+  expect((await first).postDataJSON()).toEqual({
+    juchang: 'ALL',
+    paixu: 'default',
+    pageNum: 1,
+    bookType: '0',
+    platform: '3',
+    nickName: '',
+  })
+  expect(await settled(page)).toBeGreaterThanOrEqual(12)
+  await expect(tab(page, '海外故事会')).toHaveAttribute('aria-selected', 'true')
+  await expect(topPage(page).getByPlaceholder('请输入书名')).toBeVisible()
+  await expect(menuTitles(page)).toHaveText(['全部', '默认排序'])
+  await expect(genreRow(page)).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('lists-story.png') })
+
+  // a theatre narrows the list to that partner
+  const before = await cardTitles(page)
+  await openMenu(page, 0)
+  await expect(option(page, '全部')).toHaveClass(/chosen/)
+  await expect(option(page, '全部')).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: test.info().outputPath('lists-story-theatres.png') })
+  const kiss = listRequest(page, STORY, { juchang: 'kiss', pageNum: 1 })
+  await option(page, 'kiss').click()
+  await kiss
+  await expect(menuTitles(page).first()).toHaveText('kiss')
+  await expect(option(page, 'kiss')).toBeHidden()
+  await expect.poll(() => cardTitles(page)).not.toEqual(before)
+  await expect(cards(page)).toHaveCount(8)
+  await expect(topPage(page).locator('.story-list__partner').first()).toHaveText('kiss')
+
+  // the sort menu
+  const byTime = listRequest(page, STORY, { paixu: 'time', juchang: 'kiss' })
+  await openMenu(page, 1)
+  await option(page, '上架时间').click()
+  await byTime
+  await expect(menuTitles(page)).toHaveText(['kiss', '上架时间'])
+
+  // a tab starts theatre and sort over
+  const mount = listRequest(page, STORY, { platform: '2', pageNum: 1 })
+  await tab(page, '口令挂载').click()
+  expect((await mount).postDataJSON()).toMatchObject({ juchang: 'ALL', paixu: 'default', bookType: '0' })
+  await expect(tab(page, '口令挂载')).toHaveAttribute('aria-selected', 'true')
+  await expect(menuTitles(page)).toHaveText(['全部', '默认排序'])
+
+  // the genre row of the password-mount channel
+  await expect(genreRow(page)).toBeVisible()
+  await expect(genreRow(page).getByRole('tab')).toHaveText([
+    '全部',
+    '世情',
+    '仙侠',
+    '古言',
+    '悬疑',
+    '现言',
+    '爆款',
+  ])
+  await page.screenshot({ path: test.info().outputPath('lists-story-genres.png') })
+  const guyan = listRequest(page, STORY, { platform: '2', bookType: '3' })
+  await genreRow(page).getByRole('tab', { name: '古言' }).click()
+  await guyan
+  await expect(genreRow(page).getByRole('tab', { name: '古言' })).toHaveAttribute('aria-selected', 'true')
+
+  // 看点小故事 has no genres: the row goes, and comes back with another partner
+  await openMenu(page, 0)
+  const kandian = listRequest(page, STORY, { juchang: 'YAOCHI2' })
+  await option(page, '看点小故事').click()
+  await kandian
+  await expect(genreRow(page)).toHaveCount(0)
+  await openMenu(page, 0)
+  const lichun = listRequest(page, STORY, { juchang: 'HEIYAN', bookType: '3' })
+  await option(page, '立春故事会').click()
+  await lichun
+  await expect(genreRow(page)).toBeVisible()
+  await expect(genreRow(page).getByRole('tab', { name: '古言' })).toHaveAttribute('aria-selected', 'true')
+
+  // scrolling to the end of a long list asks for the next page
+  const all = listRequest(page, STORY, { platform: '1', pageNum: 1 })
+  await tab(page, '抖音小程序').click()
+  await all
+  const shown = await settled(page)
+  expect(shown % 12).toBe(0)
+  const next = listRequest(page, STORY, { platform: '1', pageNum: shown / 12 + 1 })
+  await topPage(page)
+    .locator('.pv-page__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await next
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(shown)
+})
+
+test('story list: a channel without a tab keeps the first tab highlighted and offers no theatres', async ({
+  page,
+}) => {
+  const first = listRequest(page, STORY, { pageNum: 1 })
+  await page.goto('/pages/index/storyTask/storyTask?id=9')
+  expect((await first).postDataJSON()).toMatchObject({ platform: '9', juchang: 'ALL' })
+  await expect(tab(page, '海外故事会')).toHaveAttribute('aria-selected', 'true')
+  await openMenu(page, 0)
+  await expect(topPage(page).locator('.van-dropdown-item:visible .list-choices__item')).toHaveCount(0)
+})
+
+test('story list: search by name and clear it', async ({ page }) => {
+  await page.goto('/pages/index/storyTask/storyTask?id=2')
+  const all = await settled(page)
+  const search = topPage(page).getByPlaceholder('请输入书名')
+  const typed = listRequest(page, STORY, { nickName: '婆婆的六十大寿', pageNum: 1 })
+  await search.fill('婆婆的六十大寿')
+  await search.press('Enter')
+  await typed
+  await expect.poll(() => cardTitles(page)).toEqual(expect.arrayContaining(['婆婆的六十大寿']))
+  await settled(page)
+  expect(new Set(await cardTitles(page))).toEqual(new Set(['婆婆的六十大寿']))
+  const cleared = listRequest(page, STORY, { nickName: '', pageNum: 1 })
+  // the field gives up focus on Enter, and shows its clear control only while focused
+  await search.tap()
+  await topPage(page).locator('.van-field__clear').tap()
+  await cleared
+  await expect(search).toHaveValue('')
+  expect(await settled(page)).toBe(all)
+})
+
+test('short-play list: the star-map tab shows the poster that copies the invitation link', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const first = listRequest(page, PLAY, { platform: 0, pageNum: 1 })
+  await page.goto('/pages/index/shortplay?id=0')
+  expect((await first).postDataJSON()).toEqual({ platform: 0, juchang: 'ALL', nickName: '', pageNum: 1 })
+  await settled(page)
+  await expect(menuTitles(page)).toHaveText(['全部剧场'])
+  await expect(topPage(page).getByPlaceholder('请输入剧集名')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('lists-plays.png') })
+
+  const xingtu = listRequest(page, PLAY, { platform: 2, pageNum: 1 })
+  await tab(page, '星图').click()
+  const answer = await (await xingtu).response()
+  const { xtLink } = (await answer!.json()) as { xtLink: string }
+  expect(xtLink).toMatch(/^https:\/\//)
+  const poster = topPage(page).locator('img.play-list__poster')
+  await expect(poster).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+  await expect(topPage(page).locator('.van-dropdown-menu')).toBeHidden()
+  await expect(topPage(page).getByText('暂无数据')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('lists-xingtu.png') })
+  await poster.click()
+  await expect(page.getByText('内容已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(xtLink)
+
+  // back to plays: the menu returns with the channel's theatres
+  const kuaishou = listRequest(page, PLAY, { platform: 3, juchang: 'ALL' })
+  await tab(page, '快手').click()
+  await kuaishou
+  await expect(topPage(page).locator('img.play-list__poster')).toHaveCount(0)
+  await settled(page)
+  await openMenu(page, 0)
+  await expect(topPage(page).locator('.van-dropdown-item:visible .list-choices__item')).toHaveText([
+    '全部剧场',
+    '比翼剧场',
+    '碧海剧场',
+  ])
+  await expect(option(page, '全部剧场')).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: test.info().outputPath('lists-plays-theatres.png') })
+})
+
+test('short-play list: theatre menu, channel badges, and a card opens its detail page', async ({ page }) => {
+  await page.goto('/pages/index/shortplay?id=3')
+  await settled(page)
+  await expect(tab(page, '快手')).toHaveAttribute('aria-selected', 'true')
+  // the seeded plays walk through every combination of the three channel flags
+  const badgeCounts = await cards(page).evaluateAll((els) =>
+    els.map((e) => e.querySelectorAll('.list-card__badge').length),
+  )
+  expect(new Set(badgeCounts)).toEqual(new Set([0, 1, 2, 3]))
+  await expect(topPage(page).locator('.list-card__line').first()).toHaveText(
+    /^(更新中更新至\d+集|已完结全\d+集)$/,
+  )
+
+  const bihai = listRequest(page, PLAY, { platform: 3, juchang: 'BIHAIDJ_A' })
+  await openMenu(page, 0)
+  await option(page, '碧海剧场').click()
+  await bihai
+  await expect(menuTitles(page)).toHaveText(['碧海剧场'])
+  // seven plays: no end-of-list line under ten cards
+  await expect(cards(page)).toHaveCount(7)
+  await expect(topPage(page).locator('.van-list__finished-text')).toHaveCount(0)
+
+  const name = await cards(page).first().locator('.list-card__title').innerText()
+  await cards(page).first().click()
+  await expect(page).toHaveURL(/\/pages\/index\/storyTask\/spDetail\?id=\d+$/)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/storyTask/spDetail')
+  // back on the list nothing reloads and the filters stand
+  await page.goBack()
+  await expect(menuTitles(page)).toHaveText(['碧海剧场'])
+  await expect(cards(page).first().locator('.list-card__title')).toHaveText(name)
+})
+
+test('story list: a mini-program task card and a story book card open their own pages', async ({ page }) => {
+  const first = listRequest(page, STORY, { platform: '1', pageNum: 1 })
+  await page.goto('/pages/index/storyTask/storyTask?id=1')
+  const rows = (
+    (await (await (await first).response())!.json()) as { storyBookLists: { id: number; type: number }[] }
+  ).storyBookLists
+  await expect(cards(page).nth(rows.length - 1)).toBeVisible()
+  const mini = rows.findIndex((r) => r.type === 0)
+  const book = rows.findIndex((r) => r.type !== 0)
+  expect(mini).toBeGreaterThanOrEqual(0)
+  expect(book).toBeGreaterThanOrEqual(0)
+
+  await cards(page).nth(mini).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/index/storyTask/dyDetail\\?id=${rows[mini].id}$`))
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/storyTask/storyTask')
+  await cards(page).nth(book).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/index/storyTask/sbdesc\\?id=${rows[book].id}$`))
+})
