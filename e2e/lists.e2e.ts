@@ -80,6 +80,7 @@ test('story list: channel tabs, theatre and sort menus, genre row, and the next 
   await expect(option(page, 'kiss')).toBeHidden()
   await expect.poll(() => cardTitles(page)).not.toEqual(before)
   await expect(cards(page)).toHaveCount(8)
+  await expect(topPage(page).locator('.van-list__finished-text')).toHaveText('没有更多了')
   await expect(topPage(page).locator('.story-list__partner').first()).toHaveText('kiss')
 
   // the sort menu
@@ -242,9 +243,15 @@ test('short-play list: theatre menu, channel badges, and a card opens its detail
   await expect(page).toHaveURL(/\/pages\/index\/storyTask\/spDetail\?id=\d+$/)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/storyTask/spDetail')
   // back on the list nothing reloads and the filters stand
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().includes(`action=${PLAY}`)) asked++
+  })
   await page.goBack()
   await expect(menuTitles(page)).toHaveText(['碧海剧场'])
   await expect(cards(page).first().locator('.list-card__title')).toHaveText(name)
+  await page.waitForTimeout(300)
+  expect(asked).toBe(0)
 })
 
 test('story list: a mini-program task card and a story book card open their own pages', async ({ page }) => {
@@ -265,4 +272,78 @@ test('story list: a mini-program task card and a story book card open their own 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/storyTask/storyTask')
   await cards(page).nth(book).click()
   await expect(page).toHaveURL(new RegExp(`/pages/index/storyTask/sbdesc\\?id=${rows[book].id}$`))
+})
+
+/** A touch drag down the page from `y`, as a finger pulls a list. */
+async function pullDown(page: Page, y = 420, by = 240) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dy: number) => [{ x: 195, y: y + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let dy = 10; dy <= by; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('pull-down reloads page 1 under the old cards; the star-map poster does not pull', async ({ page }) => {
+  await page.goto('/pages/index/storyTask/storyTask?id=3')
+  const shown = await settled(page)
+  const titles = await cardTitles(page)
+
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**/upmgr/api.do?action=${STORY}*`, async (route) => {
+    await held
+    await route.continue()
+  })
+  const again = listRequest(page, STORY, { platform: '3', pageNum: 1 })
+  await pullDown(page)
+  await again
+  await expect(topPage(page).getByText('努力刷新中...')).toBeVisible()
+  expect(await cardTitles(page)).toEqual(titles)
+  await page.screenshot({ path: test.info().outputPath('lists-pull.png') })
+  release()
+  await expect(topPage(page).getByText('刷新成功')).toBeVisible()
+  expect(await settled(page)).toBe(shown)
+  await page.unroute(`**/upmgr/api.do?action=${STORY}*`)
+
+  await page.goto('/pages/index/shortplay?id=2')
+  await expect(topPage(page).locator('img.play-list__poster')).toBeVisible()
+  await page.waitForTimeout(300)
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().includes(`action=${PLAY}`)) asked++
+  })
+  await pullDown(page)
+  await page.waitForTimeout(600)
+  expect(asked).toBe(0)
+  await expect(topPage(page).getByText('继续下拉刷新')).toHaveCount(0)
+})
+
+test('a failed request keeps the cards shown and the invitation link last received', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const first = listRequest(page, PLAY, { platform: 2 })
+  await page.goto('/pages/index/shortplay?id=2')
+  const { xtLink } = (await (await (await first).response())!.json()) as { xtLink: string }
+  await tab(page, '快手').click()
+  const shown = await settled(page)
+  const titles = await cardTitles(page)
+
+  await page.route(`**/upmgr/api.do?action=${PLAY}*`, (route) =>
+    route.fulfill({ json: { errCode: '5000', errInfo: '服务器繁忙，请稍后再试' } }),
+  )
+  await openMenu(page, 0)
+  await option(page, '碧海剧场').click()
+  await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible()
+  expect(await cards(page).count()).toBe(shown)
+  expect(await cardTitles(page)).toEqual(titles)
+
+  await tab(page, '星图').click()
+  await expect(topPage(page).locator('img.play-list__poster')).toBeVisible()
+  await topPage(page).locator('img.play-list__poster').click()
+  await expect(page.getByText('内容已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(xtLink)
 })
