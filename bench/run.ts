@@ -134,7 +134,7 @@ async function main() {
     const base = `http://localhost:${port}`
     await waitFor(`${base}/hot/common/getTenantInfo`)
     const ref = await coldStart(base, '/__bench/index.html', '[data-task-row]')
-    const app = await coldStart(base, '/', '[data-task-row]')
+    const app = await coldStart(base, '/', '.task-row[data-task-id]')
     console.log('\nCold start to the first task row (4× CPU, 1.6 Mbps, 150 ms, cold cache; median of 3)')
     console.log(`  minimal Vue + Vant page  ${ref.ms} ms   heap ${kb(ref.heap)}`)
     console.log(`  Pivora home              ${app.ms} ms   heap ${kb(app.heap)}`)

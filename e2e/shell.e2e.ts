@@ -1,4 +1,4 @@
-import { expect, sessionFor, startSignedIn, test, topPage } from './fixtures'
+import { expect, sessionFor, startSignedIn, test, topPage, withoutHomePopups } from './fixtures'
 
 const tabTexts = (page: import('@playwright/test').Page) =>
   topPage(page).locator('.pv-tabbar__text').allInnerTexts()
@@ -46,6 +46,7 @@ test('signed out, a guarded address opens the login page above the home page', a
 
 test('signed out, tapping 分发 opens the login page and 数据 the data tab', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('user', JSON.stringify({ isReview: false })))
+  await withoutHomePopups(page)
   await page.goto('/')
   await topPage(page).getByRole('button', { name: '分发' }).click()
   await expect(page).toHaveURL(/\/pages\/login\/login$/)
