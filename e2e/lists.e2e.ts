@@ -347,3 +347,32 @@ test('a failed request keeps the cards shown and the invitation link last receiv
   await expect(page.getByText('内容已复制')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(xtLink)
 })
+
+test('an answer for filters already changed never reaches the grid', async ({ page }) => {
+  const gates = new Map<string, () => void>()
+  const opened = new Map<string, Promise<void>>()
+  for (const ch of ['3', '2']) opened.set(ch, new Promise<void>((r) => gates.set(ch, r)))
+  await page.route(`**/upmgr/api.do?action=${STORY}*`, async (route) => {
+    const body = route.request().postDataJSON() as { platform: string; pageNum: number }
+    if (body.pageNum === 1) await opened.get(body.platform)
+    await route.continue()
+  })
+  const overseas = listRequest(page, STORY, { platform: '3' })
+  await page.goto('/pages/index/storyTask/storyTask?id=3')
+  await overseas
+  const mount = listRequest(page, STORY, { platform: '2' })
+  await tab(page, '口令挂载').click()
+  await mount
+  // the older answer comes first
+  const stale = page.waitForResponse(
+    (r) => r.url().includes(STORY) && r.request().postDataJSON().platform === '3',
+  )
+  gates.get('3')!()
+  await stale
+  await page.waitForTimeout(300)
+  await expect(cards(page)).toHaveCount(0)
+  gates.get('2')!()
+  await settled(page)
+  const partners = await topPage(page).locator('.story-list__partner').allInnerTexts()
+  expect(new Set(partners)).toEqual(new Set(['立春故事会', '黑岩故事会', '看点小故事']))
+})
