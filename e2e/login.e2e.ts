@@ -76,6 +76,10 @@ test('register with a phone number, then sign in again by password and by SMS co
   })
   expect(reg.postDataJSON().pwd).toMatch(/^[0-9a-f]{32}$/)
   expect(reg.url()).not.toContain(encodeURIComponent(password))
+  // the digest and the code stay out of the URL
+  expect(new URL(reg.url()).searchParams.has('pwd')).toBe(false)
+  expect(new URL(reg.url()).searchParams.has('code')).toBe(false)
+  expect(new URL(reg.url()).searchParams.get('mobileOrEmail')).toBe(phone)
   await expectSignedInOnHome(page)
 
   await signOut(page, request)

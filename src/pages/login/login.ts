@@ -119,3 +119,9 @@ export function codeRequest(form: CodeForm, address: string): Checked<CodeFields
 
 /** Shown under the code input once a code went out by e-mail. */
 export const mailNote = (address: string) => `验证码已发送至${address}，请去邮箱查看`
+
+/**
+ * Fields of the sign-in and registration calls that are repeated in the URL. The password digest and
+ * the codes travel in the body only, so proxies and access logs never hold them.
+ */
+export const SIGN_IN_URL_FIELDS = ['mobileOrEmail', 'type']
