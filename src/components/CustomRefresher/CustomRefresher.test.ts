@@ -14,6 +14,6 @@ describe('CustomRefresher', () => {
   ])('status %s shows "%s" after the spinner', (status, text) => {
     const w = mount(CustomRefresher, { props: { status } })
     expect(w.get('.custom-refresher__text').text()).toBe(text)
-    expect(w.get('.custom-refresher__spinner').exists()).toBe(true)
+    expect(w.find('.custom-refresher__spinner').exists()).toBe(true)
   })
 })
