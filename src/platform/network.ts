@@ -5,16 +5,20 @@ interface NetInfo {
   effectiveType?: string
 }
 
+/** The current network type, read at once; "none" while the browser is offline. */
+export function networkTypeNow(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const c = (navigator as Navigator & { connection?: NetInfo }).connection
+  if (c?.type === 'wifi' || c?.type === 'ethernet') return 'wifi'
+  if (c?.effectiveType && ['2g', '3g', '4g', '5g'].includes(c.effectiveType))
+    return c.effectiveType as NetworkType
+  if (c?.effectiveType === 'slow-2g') return '2g'
+  return 'unknown'
+}
+
 /** The current network type; "none" while the browser is offline. */
 export function getNetworkType(): Promise<{ networkType: NetworkType }> {
-  if (!navigator.onLine) return Promise.resolve({ networkType: 'none' })
-  const c = (navigator as Navigator & { connection?: NetInfo }).connection
-  let t: NetworkType = 'unknown'
-  if (c?.type === 'wifi' || c?.type === 'ethernet') t = 'wifi'
-  else if (c?.effectiveType && ['2g', '3g', '4g', '5g'].includes(c.effectiveType))
-    t = c.effectiveType as NetworkType
-  else if (c?.effectiveType === 'slow-2g') t = '2g'
-  return Promise.resolve({ networkType: t })
+  return Promise.resolve({ networkType: networkTypeNow() })
 }
 
 /** Calls `fn` on every change of connectivity; returns the unsubscribe function. */

@@ -5,7 +5,10 @@ import { createFakeHttp } from '@/test/fakeHttp'
 const http = createFakeHttp()
 const app = vi.hoisted(() => ({ openExternal: vi.fn(), onAppShow: vi.fn(), onAppHide: vi.fn() }))
 vi.mock('@/platform/http', () => ({ request: (r: never) => http.request(r) }))
-vi.mock('@/platform/network', () => ({ getNetworkType: () => Promise.resolve({ networkType: 'wifi' }) }))
+vi.mock('@/platform/network', () => ({
+  getNetworkType: () => Promise.resolve({ networkType: 'wifi' }),
+  networkTypeNow: () => 'wifi',
+}))
 vi.mock('@/platform/app', () => app)
 
 import { StorageKeys } from '@/platform/keys'
