@@ -35,18 +35,45 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
 
+/** An abort signal that fires after `ms`, and whether it was the time-out that fired. */
+function deadline(ms: number | undefined) {
+  const ctrl = new AbortController()
+  let expired = false
+  const timer = setTimeout(() => {
+    expired = true
+    ctrl.abort()
+  }, ms ?? DEFAULT_TIMEOUT)
+  return { signal: ctrl.signal, expired: () => expired, clear: () => clearTimeout(timer) }
+}
+
+function failure(kind: string, expired: boolean, e: unknown): HttpFailure {
+  return {
+    errMsg: expired ? `${kind}:fail timeout` : `${kind}:fail ${e instanceof Error ? e.message : String(e)}`,
+  }
+}
+
+/** The server's answer: the body parsed when it is JSON, else its text. */
+async function toResponse<T>(res: Response): Promise<HttpResponse<T>> {
+  const text = await res.text()
+  let data: unknown = text
+  if (text) {
+    try {
+      data = JSON.parse(text)
+    } catch {
+      data = text
+    }
+  }
+  const header: Record<string, string> = {}
+  res.headers.forEach((v, k) => (header[k] = v))
+  return { statusCode: res.status, data: data as T, header, errMsg: 'request:ok' }
+}
+
 /**
  * Resolves with any answer the server gives (whatever its status); rejects with `request:fail timeout`
  * when the time-out passes and `request:fail <reason>` when no answer comes.
  */
-export function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+export async function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const method = req.method ?? 'GET'
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, req.timeout ?? DEFAULT_TIMEOUT)
   const headers: Record<string, string> = { ...req.header }
   let url = req.url
   let body: string | undefined
@@ -58,30 +85,14 @@ export function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
         headers['content-type'] = 'application/json'
     }
   }
-  return fetch(url, { method, headers, body, signal: ctrl.signal })
-    .then(async (res) => {
-      const text = await res.text()
-      let data: unknown = text
-      if (text) {
-        try {
-          data = JSON.parse(text)
-        } catch {
-          data = text
-        }
-      }
-      const header: Record<string, string> = {}
-      res.headers.forEach((v, k) => (header[k] = v))
-      return { statusCode: res.status, data: data as T, header, errMsg: 'request:ok' as const }
-    })
-    .catch((e: unknown) => {
-      const failure: HttpFailure = {
-        errMsg: timedOut
-          ? 'request:fail timeout'
-          : `request:fail ${e instanceof Error ? e.message : String(e)}`,
-      }
-      throw failure
-    })
-    .finally(() => clearTimeout(timer))
+  const d = deadline(req.timeout)
+  try {
+    return await toResponse<T>(await fetch(url, { method, headers, body, signal: d.signal }))
+  } catch (e) {
+    throw failure('request', d.expired(), e)
+  } finally {
+    d.clear()
+  }
 }
 
 export interface DownloadOptions {
@@ -100,14 +111,9 @@ export interface DownloadResult {
 
 /** Downloads a file with progress; resolves with any status, rejects when no answer comes. */
 export async function download(opts: DownloadOptions): Promise<DownloadResult> {
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, opts.timeout ?? DEFAULT_TIMEOUT)
+  const d = deadline(opts.timeout)
   try {
-    const res = await fetch(opts.url, { headers: opts.header, signal: ctrl.signal })
+    const res = await fetch(opts.url, { headers: opts.header, signal: d.signal })
     const total = Number(res.headers.get('content-length') ?? 0)
     const chunks: Uint8Array[] = []
     let got = 0
@@ -129,13 +135,9 @@ export async function download(opts: DownloadOptions): Promise<DownloadResult> {
     opts.onProgress?.({ progress: 100, totalBytesWritten: got, totalBytesExpectedToWrite: total || got })
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
   } catch (e) {
-    throw {
-      errMsg: timedOut
-        ? 'downloadFile:fail timeout'
-        : `downloadFile:fail ${e instanceof Error ? e.message : String(e)}`,
-    }
+    throw failure('downloadFile', d.expired(), e)
   } finally {
-    clearTimeout(timer)
+    d.clear()
   }
 }
 
@@ -149,41 +151,19 @@ export interface UploadOptions {
   timeout?: number
 }
 
-/** Uploads one file as multipart form data; resolves with the server's answer text parsed when JSON. */
+/** Uploads one file as multipart form data; resolves with the server's answer, parsed when JSON. */
 export async function upload<T = unknown>(opts: UploadOptions): Promise<HttpResponse<T>> {
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
   form.append(opts.name ?? 'file', opts.file, opts.fileName ?? 'upload')
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, opts.timeout ?? DEFAULT_TIMEOUT)
+  const d = deadline(opts.timeout)
   try {
-    const res = await fetch(opts.url, {
-      method: 'POST',
-      body: form,
-      headers: opts.header,
-      signal: ctrl.signal,
-    })
-    const text = await res.text()
-    let data: unknown = text
-    try {
-      data = JSON.parse(text)
-    } catch {
-      // not JSON: keep the text
-    }
-    const header: Record<string, string> = {}
-    res.headers.forEach((v, k) => (header[k] = v))
-    return { statusCode: res.status, data: data as T, header, errMsg: 'request:ok' }
+    return await toResponse<T>(
+      await fetch(opts.url, { method: 'POST', body: form, headers: opts.header, signal: d.signal }),
+    )
   } catch (e) {
-    throw {
-      errMsg: timedOut
-        ? 'uploadFile:fail timeout'
-        : `uploadFile:fail ${e instanceof Error ? e.message : String(e)}`,
-    }
+    throw failure('uploadFile', d.expired(), e)
   } finally {
-    clearTimeout(timer)
+    d.clear()
   }
 }

@@ -2,7 +2,7 @@ import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { push } from '@/platform/navigation'
 import { log } from '@/platform/log'
-import type { HttpFailure, HttpResponse, Method } from '@/platform/http'
+import { request, type HttpFailure, type HttpResponse, type Method } from '@/platform/http'
 import { useUserStore, installedVersion } from '@/store/modules/appData'
 
 /** Every request of both clients times out after 10 s. */
@@ -119,4 +119,25 @@ export class RefreshGate {
       },
     )
   }
+}
+
+/**
+ * One send of either client: loading indicator, headers from UserStore at this moment, the 10 s
+ * time-out, then the client's own reading of the answer (or the transport failure).
+ */
+export function transmit<B, R>(
+  url: string,
+  opts: BaseOptions,
+  onAnswer: (res: HttpResponse<B>) => R | Promise<R>,
+): Promise<R> {
+  const shown = startLoading(opts)
+  return request<B>({
+    url,
+    method: opts.method ?? 'POST',
+    header: buildHeaders(opts.header),
+    data: opts.data,
+    timeout: API_TIMEOUT,
+  })
+    .finally(() => stopLoading(shown))
+    .then(onAnswer, (err: unknown) => onTransportFailure(err, opts))
 }

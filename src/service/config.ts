@@ -1,18 +1,7 @@
 import { backendBase } from '@/config'
-import { request, type HttpResponse } from '@/platform/http'
+import type { HttpResponse } from '@/platform/http'
 import { useUserStore } from '@/store/modules/appData'
-import {
-  API_TIMEOUT,
-  buildHeaders,
-  errToast,
-  onHttpStatus,
-  onTransportFailure,
-  RefreshGate,
-  scheduleSignOut,
-  startLoading,
-  stopLoading,
-  type BaseOptions,
-} from './common'
+import { errToast, onHttpStatus, RefreshGate, scheduleSignOut, transmit, type BaseOptions } from './common'
 import { encodeUrlValue } from './url'
 
 /** The action family's answer: `errCode` "0000" on success, the other fields at the top level. */
@@ -46,20 +35,8 @@ export function buildActionUrl(opts: ActionOptions, tenantId: number | string, n
 const gate = new RefreshGate()
 
 function send(opts: ActionOptions): Promise<ActionEnvelope> {
-  const user = useUserStore()
-  const shown = startLoading(opts)
-  return request<ActionEnvelope>({
-    url: buildActionUrl(opts, user.appConfig?.id ?? 0),
-    method: opts.method ?? 'POST',
-    header: buildHeaders(opts.header),
-    data: opts.data,
-    timeout: API_TIMEOUT,
-  })
-    .finally(() => stopLoading(shown))
-    .then(
-      (res) => onAnswer(res, opts),
-      (err: unknown) => onTransportFailure(err, opts),
-    )
+  const url = buildActionUrl(opts, useUserStore().appConfig?.id ?? 0)
+  return transmit(url, opts, (res: HttpResponse<ActionEnvelope>) => onAnswer(res, opts))
 }
 
 function onAnswer(

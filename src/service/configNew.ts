@@ -1,17 +1,7 @@
 import { backendBase } from '@/config'
-import { request, type HttpResponse } from '@/platform/http'
+import type { HttpResponse } from '@/platform/http'
 import { useUserStore } from '@/store/modules/appData'
-import {
-  API_TIMEOUT,
-  buildHeaders,
-  errToast,
-  onHttpStatus,
-  onTransportFailure,
-  RefreshGate,
-  startLoading,
-  stopLoading,
-  type BaseOptions,
-} from './common'
+import { errToast, onHttpStatus, RefreshGate, transmit, type BaseOptions } from './common'
 
 /** The hot family's answer: `code` 200 on success, the payload in `data`. */
 export interface HotEnvelope<T = unknown> {
@@ -25,19 +15,9 @@ export type HotOptions = BaseOptions
 const gate = new RefreshGate()
 
 function send<T>(opts: HotOptions): Promise<HotEnvelope<T>> {
-  const shown = startLoading(opts)
-  return request<HotEnvelope<T>>({
-    url: backendBase() + opts.url,
-    method: opts.method ?? 'POST',
-    header: buildHeaders(opts.header),
-    data: opts.data,
-    timeout: API_TIMEOUT,
-  })
-    .finally(() => stopLoading(shown))
-    .then(
-      (res) => onAnswer<T>(res, opts),
-      (err: unknown) => onTransportFailure(err, opts),
-    )
+  return transmit(backendBase() + opts.url, opts, (res: HttpResponse<HotEnvelope<T>>) =>
+    onAnswer<T>(res, opts),
+  )
 }
 
 function onAnswer<T>(
