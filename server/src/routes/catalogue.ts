@@ -218,42 +218,57 @@ interface NewKeyword {
   storyPwdMsg: string
 }
 
-function insertKeyword(ctx: Ctx, k: NewKeyword): number {
+/** What a keyword says beyond its owner, its task or item, and its name. */
+type KeywordFields = Omit<NewKeyword, 'tuiguangId' | 'itemId' | 'keyName'>
+
+const TAKEN_SQL = {
+  task: 'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?',
+  item: 'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND item_id = ?',
+}
+
+/**
+ * Gives the member the keyword of a task or a catalogue item, once: a second application is
+ * refused. Check and insert run back to back on the one connection, so two taps cannot both pass.
+ */
+function grantKeyword(
+  ctx: Ctx,
+  of: keyof typeof TAKEN_SQL,
+  target: { id: number; name: string },
+  fields: (keyName: string) => KeywordFields,
+) {
+  const { tenantId, id: userId } = ctx.user
+  const taken = stmt(ctx.db, TAKEN_SQL[of]).get(tenantId, userId, target.id)
+  if (taken) throw new ActionError(E_DUPLICATE, '您已申请过该任务')
+  const keyName = `${keywordStem(target.name)}${keywordTail(userId, target.id)}`
+  const k: NewKeyword = {
+    tuiguangId: of === 'task' ? target.id : null,
+    itemId: of === 'item' ? target.id : null,
+    keyName,
+    ...fields(keyName),
+  }
   const info = stmt(
     ctx.db,
     `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, item_id, source, key_name, status, platform, platform_logo,
         pic_url, dy_plan_flag, story_pwd, story_pwd_msg)
      VALUES (@tenantId, @userId, @type, @tuiguangId, @itemId, @source, @keyName, 0, @platform, @platformLogo, @picUrl,
         @dyPlanFlag, @storyPwd, @storyPwdMsg)`,
-  ).run({ tenantId: ctx.user.tenantId, userId: ctx.user.id, ...k })
-  return Number(info.lastInsertRowid)
+  ).run({ tenantId, userId, ...k })
+  return { errInfo: '申请成功', keyId: Number(info.lastInsertRowid), keyName }
 }
 
 action('addKeyByteBySd', (ctx) => {
   const t = loadTask(ctx)
   if (t.type !== 3) throw new ActionError(E_WRONG_KIND, '该任务不支持直接领取关键词')
-  const { tenantId, id: userId } = ctx.user
-  // check and insert run back to back on the one connection, so two taps cannot both pass
-  const taken = stmt(
-    ctx.db,
-    'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?',
-  ).get(tenantId, userId, t.id)
-  if (taken) throw new ActionError(E_DUPLICATE, '您已申请过该任务')
-  const keyName = `${keywordStem(t.name)}${keywordTail(userId, t.id)}`
-  const id = insertKeyword(ctx, {
+  return grantKeyword(ctx, 'task', t, () => ({
     type: 3,
-    tuiguangId: t.id,
-    itemId: null,
     source: 'direct',
-    keyName,
     platform: t.name,
     platformLogo: '',
     picUrl: t.pic_url,
     dyPlanFlag: 0,
     storyPwd: '',
     storyPwdMsg: '',
-  })
-  return { errInfo: '申请成功', keyId: id, keyName }
+  }))
 })
 
 const WHITELIST_TEXTS: Record<number, string> = {
@@ -499,23 +514,12 @@ for (const page of DETAIL_PAGES) {
   action(page.load, (ctx) => page.record(loadItem(ctx, page, 'tuiId')))
   action(page.apply, (ctx) => {
     const item = loadItem(ctx, page, 'bookid')
-    const { tenantId, id: userId } = ctx.user
-    const taken = stmt(
-      ctx.db,
-      'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND item_id = ?',
-    ).get(tenantId, userId, item.id)
-    if (taken) throw new ActionError(E_DUPLICATE, '您已申请过该任务')
-    const keyName = `${keywordStem(item.name)}${keywordTail(userId, item.id)}`
-    const id = insertKeyword(ctx, {
-      tuiguangId: null,
-      itemId: item.id,
-      keyName,
+    return grantKeyword(ctx, 'item', item, (keyName) => ({
       platform: item.partner_name,
       platformLogo: item.logo,
       picUrl: item.cover_url,
       ...page.keyword(item, keyName),
-    })
-    return { errInfo: '申请成功', keyId: id, keyName }
+    }))
   })
 }
 
