@@ -51,6 +51,9 @@ export function parseQuery(url: string): Record<string, string> {
   return out
 }
 
+/** For callers with nothing to do when a navigation fails: the failure is already in the log. */
+export function navFailed(): void {}
+
 /** Adds a hook run before push, replace, relaunch and switch tab; returns its remover. */
 export function addNavigationHook(fn: NavigationHook): () => void {
   hooks.push(fn)

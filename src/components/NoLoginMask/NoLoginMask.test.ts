@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { push } from '@/platform/navigation'
 import NoLoginMask from './NoLoginMask.vue'
 
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => ({ push: vi.fn(() => Promise.resolve()), navFailed: () => undefined }))
 
 describe('NoLoginMask', () => {
   it('covers the screen down to the Tabbar strip and opens the login page on a tap', async () => {

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { push } from '@/platform/navigation'
 import PopupSettled from './PopupSettled.vue'
 
-vi.mock('@/platform/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => ({ push: vi.fn(() => Promise.resolve()), navFailed: () => undefined }))
 vi.mock('vant/es/button/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))
 

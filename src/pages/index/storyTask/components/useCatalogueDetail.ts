@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { replace, topPage } from '@/platform/navigation'
+import { navFailed, replace, topPage } from '@/platform/navigation'
 import { onLoad, onUnload, usePage } from '@/platform/page'
 import { toast } from '@/platform/ui'
 import { ActionApi } from '@/service/config'
@@ -42,7 +42,7 @@ export function useCatalogueDetail(kind: CatalogueKind) {
         // replaced, not pushed: Back from the lexicon returns to the list this page came from.
         // Only while this page is still on top, or another page would be replaced.
         leaveTimer = setTimeout(() => {
-          if (topPage()?.id === page.entry.id) void replace(LEXICON_URL)
+          if (topPage()?.id === page.entry.id) replace(LEXICON_URL).catch(navFailed)
         }, APPLY_LEAVE_MS)
       },
       () => undefined,
