@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
+    // the kit's per-component style imports are CSS files: let Vite handle them
+    server: { deps: { inline: ['vant'] } },
   },
 })

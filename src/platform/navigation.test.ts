@@ -3,11 +3,14 @@ import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const events: string[] = []
+/** Each recorder page's own context, by route, as its last instance saw it. */
+const pages: Record<string, PageContext> = {}
 
 /** A page that records its life cycle under the name of its route. */
 function recorder(name: string) {
   return defineComponent({
     setup() {
+      pages[name] = usePage()
       onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
       onShow(() => events.push(`${name}:show`))
       onReady(() => events.push(`${name}:ready`))
@@ -24,6 +27,7 @@ vi.mock('@/routes', () => {
     { path: 'tab/b', title: 'B', tabIndex: 1 },
     { path: 'p/one', title: '一' },
     { path: 'p/two', title: '二' },
+    { path: 'p/pull', title: '下拉', pullDown: true },
   ]
   return {
     routes,
@@ -42,7 +46,7 @@ import {
   resetNavigation,
   switchTab,
 } from './navigation'
-import { onHide, onLoad, onReady, onShow, onUnload } from './page'
+import { onHide, onLoad, onReady, onShow, onUnload, usePage, type PageContext } from './page'
 import PageStack from './PageStack.vue'
 
 const paths = () => currentPages().map((p) => p.route.path)
@@ -157,5 +161,78 @@ describe('page life cycle', () => {
     await flush()
     expect(events).toEqual(['p/one:hide', 'p/one:unload', 'tab/a:show'])
     expect(w.findAll('section.pv-page').map((s) => s.attributes('data-route'))).toEqual(['tab/b', 'tab/a'])
+  })
+})
+
+describe('a page behind the async pull-down wrapper', () => {
+  it('gets load, show and ready once its body has mounted', async () => {
+    const w = mountStack()
+    await relaunch('/tab/a')
+    await push('/p/pull?id=7')
+    await vi.waitFor(() => expect(w.find('.page-p\\/pull').exists()).toBe(true))
+    expect(events.filter((e) => e.startsWith('p/pull'))).toEqual([
+      'p/pull:load:{"id":"7"}',
+      'p/pull:show',
+      'p/pull:ready',
+    ])
+  })
+})
+
+describe('operations bound to their page', () => {
+  it('stop the pull-down, set the title and scroll their own page, whichever page is on top', async () => {
+    const w = mountStack()
+    await relaunch('/tab/a')
+    await push('/p/pull')
+    await vi.waitFor(() => expect(pages['p/pull']).toBeTruthy())
+    const pull = pages['p/pull']
+    pull.pulling.value = true
+    await push('/p/one')
+    await flush()
+    pull.stopPullDownRefresh()
+    pull.setTitle('新标题')
+    expect(pull.pulling.value).toBe(false)
+    expect(pull.entry.title.value).toBe('新标题')
+    expect(pages['p/one'].entry.title.value).toBe('一')
+    expect(w.findAll('section.pv-page').length).toBe(3)
+  })
+
+  it('back, replace and timers act only while their page is open and on top', async () => {
+    vi.useFakeTimers()
+    try {
+      mountStack()
+      await relaunch('/tab/a')
+      await push('/p/one')
+      await flush()
+      const one = pages['p/one']
+      const fired: string[] = []
+      one.later(1500, () => fired.push('later'))
+      const guarded = one.whenOnTop(() => fired.push('guarded'))
+      await push('/p/two')
+      await flush()
+      await vi.advanceTimersByTimeAsync(1500)
+      guarded()
+      await one.back()
+      await one.replace('/p/pull')
+      expect(paths()).toEqual(['tab/a', 'p/one', 'p/two'])
+      expect(fired).toEqual([])
+
+      await back()
+      await flush()
+      one.later(1500, () => fired.push('later'))
+      guarded()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(fired).toEqual(['guarded', 'later'])
+
+      one.later(1500, () => fired.push('after close'))
+      await one.back()
+      await flush()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(one.alive.value).toBe(false)
+      expect(one.onTop()).toBe(false)
+      expect(fired).toEqual(['guarded', 'later'])
+      expect(paths()).toEqual(['tab/a'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,6 +1,19 @@
-import { getCurrentInstance, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import {
+  defineComponent,
+  getCurrentInstance,
+  inject,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  provide,
+  readonly,
+  ref,
+  watch,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { onAppHide, onAppShow } from './app'
-import { topPage, type PageEntry } from './navigation'
+import { back as navBack, replace as navReplace, topPage, type PageEntry } from './navigation'
 
 type QueryFn = (query: Record<string, string>) => void
 type Fn = () => void
@@ -20,17 +33,46 @@ export interface PageHooks {
 export interface PageContext {
   entry: PageEntry
   /** The page is the top page and the app is in the foreground. */
-  shown: Ref<boolean>
+  shown: Readonly<Ref<boolean>>
+  /** The page is still open (false from its unload on). */
+  alive: Readonly<Ref<boolean>>
   hooks: PageHooks
   /** The page's own scroll container. */
   scrollEl: Ref<HTMLElement | null>
   /** Pull-down refresh is running (routes that enable it). */
   pulling: Ref<boolean>
+
+  /** Whether this page is open and on top of the stack. */
+  onTop(): boolean
+  /** Sets this page's navigation-bar title. */
+  setTitle(text: string): void
+  /** Ends this page's pull-down refresh animation, whichever page is on top by then. */
+  stopPullDownRefresh(): void
+  /** Scrolls this page's body; `duration` 0 jumps. */
+  pageScrollTo(scrollTop: number, opts?: { duration?: number }): void
+  /** Closes `delta` pages from this one; nothing happens once this page is covered or closed. */
+  back(delta?: number): Promise<void>
+  /** Replaces this page; nothing happens once this page is covered or closed. */
+  replace(url: string): Promise<void>
+  /** Runs `fn` after `ms`, only if this page is then still open and on top; cleared on unload. */
+  later(ms: number, fn: Fn): void
+  /** Wraps `fn` so that it runs only while this page is open and on top. */
+  whenOnTop<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
+}
+
+/** The stack's side of a page: what PageHost drives. */
+export interface PageControl {
+  ctx: PageContext
+  /** The page body has mounted: load, show (when shown), ready. */
+  bodyMounted(): void
+  /** The page is being closed: hide (when shown), unload. */
+  close(): void
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
+const CONTROL_KEY: InjectionKey<PageControl> = Symbol('page-control')
 
-export function createPageHooks(): PageHooks {
+function createPageHooks(): PageHooks {
   return {
     load: new Set(),
     show: new Set(),
@@ -50,14 +92,113 @@ if (typeof document !== 'undefined') {
   onAppHide(() => (appForeground.value = false))
 }
 
-const contexts = new Map<number, PageContext>()
+/**
+ * The context of one stack entry, with its life cycle. Call inside the host's setup: the show/hide
+ * watch lives as long as the host. `shown` is whether the entry is the visible top page.
+ */
+export function createPage(entry: PageEntry, shown: Readonly<Ref<boolean>>): PageControl {
+  const alive = ref(true)
+  const hooks = createPageHooks()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let loaded = false
+  const run = (kind: keyof PageHooks, arg?: unknown) =>
+    (hooks[kind] as Set<(a?: unknown) => void>).forEach((f) => f(arg))
 
-export function registerPageContext(ctx: PageContext): () => void {
-  contexts.set(ctx.entry.id, ctx)
-  return () => contexts.delete(ctx.entry.id)
+  const onTop = () => alive.value && topPage()?.id === entry.id
+
+  const ctx: PageContext = {
+    entry,
+    shown,
+    alive: readonly(alive),
+    hooks,
+    scrollEl: ref(null),
+    pulling: ref(false),
+    onTop,
+    setTitle(text) {
+      entry.title.value = text
+    },
+    stopPullDownRefresh() {
+      ctx.pulling.value = false
+    },
+    pageScrollTo(scrollTop, opts) {
+      ctx.scrollEl.value?.scrollTo({ top: scrollTop, behavior: opts?.duration === 0 ? 'auto' : 'smooth' })
+    },
+    back(delta = 1) {
+      return onTop() ? navBack(delta) : Promise.resolve()
+    },
+    replace(url) {
+      return onTop() ? navReplace(url) : Promise.resolve()
+    },
+    later(ms, fn) {
+      if (!alive.value) return
+      const t = setTimeout(() => {
+        timers.delete(t)
+        if (onTop()) fn()
+      }, ms)
+      timers.add(t)
+    },
+    whenOnTop(fn) {
+      return (...args) => {
+        if (onTop()) fn(...args)
+      }
+    },
+  }
+
+  // Hide at once (before a new page loads); show after the render that closes pages above this one,
+  // so a closed page's hide and unload come before the revealed page's show.
+  watch(
+    shown,
+    (v) => {
+      if (!loaded || !alive.value) return
+      if (!v) run('hide')
+      else
+        void nextTick(() => {
+          if (shown.value && alive.value) run('show')
+        })
+    },
+    { flush: 'sync' },
+  )
+
+  return {
+    ctx,
+    bodyMounted() {
+      if (loaded || !alive.value) return
+      loaded = true
+      run('load', { ...entry.query })
+      if (shown.value) run('show')
+      run('ready')
+    },
+    close() {
+      if (!alive.value) return
+      if (loaded && shown.value) run('hide')
+      alive.value = false
+      timers.forEach(clearTimeout)
+      timers.clear()
+      if (loaded) run('unload')
+    },
+  }
 }
 
-/** The page the calling component belongs to. */
+/** Provides a page's context to its body and every component inside it. Call in the host's setup. */
+export function providePage(control: PageControl): void {
+  provide(PAGE_KEY, control.ctx)
+  provide(CONTROL_KEY, control)
+}
+
+/**
+ * Wraps a page's component. Its own mount fires load/show/ready, so the life cycle waits for the page
+ * body wherever it sits: behind an async pull-down wrapper, or any other async boundary.
+ */
+export const PageBody = defineComponent({
+  name: 'PageBody',
+  setup(_, { slots }) {
+    const control = inject(CONTROL_KEY, null)
+    onMounted(() => control?.bodyMounted())
+    return () => slots.default?.()
+  },
+})
+
+/** The page the calling component belongs to, with the operations bound to it. */
 export function usePage(): PageContext {
   const ctx = inject(PAGE_KEY, null)
   if (!ctx) throw new Error('usePage() outside a page')
@@ -93,24 +234,20 @@ export const onPageHide = onHide
 
 /** Whether the calling component's page is shown; always true outside a page. */
 export function usePageShown(): Ref<boolean> {
-  return inject(PAGE_KEY, null)?.shown ?? ref(true)
+  return (inject(PAGE_KEY, null)?.shown as Ref<boolean> | undefined) ?? ref(true)
 }
 
-/** Sets the navigation-bar title of the calling page (when given its context) or of the top page. */
-export function setTitle(text: string, ctx?: PageContext): void {
-  const entry = ctx?.entry ?? topPage()
-  if (entry) entry.title.value = text
+/** Sets the navigation-bar title of the given page. Prefer `usePage().setTitle`. */
+export function setTitle(text: string, ctx: PageContext): void {
+  ctx.setTitle(text)
 }
 
-/** Ends the pull-down refresh animation of the top page. */
-export function stopPullDownRefresh(): void {
-  const t = topPage()
-  const ctx = t && contexts.get(t.id)
-  if (ctx) ctx.pulling.value = false
+/** Ends the pull-down refresh animation of the given page. Prefer `usePage().stopPullDownRefresh`. */
+export function stopPullDownRefresh(ctx: PageContext): void {
+  ctx.stopPullDownRefresh()
 }
 
-/** Scrolls the top page (or the given one) to `scrollTop`. */
-export function pageScrollTo(scrollTop: number, ctx?: PageContext): void {
-  const t = ctx ?? (topPage() && contexts.get(topPage()!.id))
-  t?.scrollEl.value?.scrollTo({ top: scrollTop, behavior: 'smooth' })
+/** Scrolls the given page. Prefer `usePage().pageScrollTo`. */
+export function pageScrollTo(scrollTop: number, ctx: PageContext): void {
+  ctx.pageScrollTo(scrollTop)
 }
