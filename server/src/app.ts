@@ -27,6 +27,8 @@ import './routes/common.js'
 import './routes/account.js'
 import './routes/catalogue.js'
 import './routes/appUpdate.js'
+import './routes/messages.js'
+import './routes/mine.js'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -18,6 +18,15 @@ export function hashPassword(digest: string, salt: Buffer = randomBytes(16)): st
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
+/** `hashPassword` off the event loop, for requests (the sync form is for seeding). */
+export async function hashPasswordAsync(digest: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(digest, salt, KEY_LEN, SCRYPT, (err, k) => (err ? reject(err) : resolve(k))),
+  )
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+}
+
 // Spent on unknown accounts so that a miss takes as long as a wrong password.
 const DUMMY_HASH = hashPassword('0'.repeat(32), Buffer.alloc(16))
 

@@ -1,4 +1,5 @@
 import { action, ActionError, ERR, hot, HotError, int, list, str } from '../protocol.js'
+import { cancelAccount } from './mine.js'
 
 interface TenantRow {
   id: number
@@ -59,12 +60,15 @@ hot(
 
 action(
   'getUserContext',
-  ({ db, body }) => {
+  (ctx) => {
+    const { db, body } = ctx
     const type = str(body.type, 'type', { max: 64 })
+    // the one type that acts: it closes the signed-in member's account
+    if (type === 'accountCancel') return cancelAccount(ctx)
     const html = db.prepare('SELECT html FROM user_context WHERE type = ?').pluck().get(type) as
       string | undefined
     if (html === undefined) throw new ActionError(ERR.refused, '内容不存在')
     return { context: html }
   },
-  { auth: false },
+  { auth: 'optional' },
 )

@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, unlink, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import type Database from 'better-sqlite3'
+import QRCode from 'qrcode'
+import { hashPasswordAsync, PWD_DIGEST, revokeSessions } from '../auth.js'
+import { checkCode, OPR } from '../codes.js'
+import { action, ActionError, type Ctx, ERR, hot, HotError, int, str } from '../protocol.js'
+import { findUser, normalizeAddress } from '../users.js'
+
+type Db = Database.Database
+const refuse = (msg: string) => new ActionError(ERR.refused, msg)
+
+function mineSetting(db: Db, tenantId: number, name: string): string {
+  const v = db
+    .prepare('SELECT value FROM mine_setting WHERE tenant_id = ? AND name = ?')
+    .pluck()
+    .get(tenantId, name) as string | undefined
+  return v ?? ''
+}
+
+/** Fen as yuan text with two decimals ("0.00" for nothing). */
+export function yuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const a = Math.abs(Math.trunc(fen))
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+// ---- earnings summary ------------------------------------------------------------------------
+
+action('getMyShouyiData', ({ db, user }) => {
+  const w = db
+    .prepare(
+      'SELECT paying_fen, arrived_fen, total_fen, withdrawable_fen FROM member_wallet WHERE user_id = ? AND tenant_id = ?',
+    )
+    .get(user.id, user.tenantId) as
+    { paying_fen: number; arrived_fen: number; total_fen: number; withdrawable_fen: number } | undefined
+  const khsc = mineSetting(db, user.tenantId, 'khsc_url')
+  return {
+    yiDaozhang: yuan(w?.paying_fen ?? 0),
+    zuoriAmount: yuan(w?.arrived_fen ?? 0),
+    leijiAmount: yuan(w?.total_fen ?? 0),
+    weiDaozhang: yuan(w?.withdrawable_fen ?? 0),
+    // sent percent-encoded: the address carries its own query
+    khscUrls: khsc ? encodeURIComponent(khsc) : '',
+    tcPicUrl: mineSetting(db, user.tenantId, 'follow_pic'),
+  }
+})
+
+// ---- QR codes --------------------------------------------------------------------------------
+
+/** Customer service (0) and the official account to follow (2). */
+const QR_TYPES = [0, 2]
+const qrCache = new Map<string, Promise<string>>()
+
+function qrPicture(text: string): Promise<string> {
+  let p = qrCache.get(text)
+  if (!p) {
+    p = QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 2, width: 480 })
+    p.catch(() => qrCache.delete(text))
+    qrCache.set(text, p)
+  }
+  return p
+}
+
+action('getQrCode', async ({ db, body, user }) => {
+  const type = int(body.type, 'type')
+  if (!QR_TYPES.includes(type)) throw new ActionError(ERR.badInput, '参数错误：type')
+  const text = mineSetting(db, user.tenantId, `qr_${type}`)
+  // no code configured: success without a picture, the app says so
+  if (!text) return {}
+  return { qrCodeUrl: await qrPicture(text) }
+})
+
+// ---- Distribution status -----------------------------------------------------------------------
+
+// The personal centre refreshes it on every show; the Distribution section fills in the rest.
+hot('POST', '/hot/disRes/getVipStatusInfo', () => ({
+  isBindingTeamLeader: 0,
+  bindingTeamLeaderName: '',
+  disAccountTotal: 0,
+  disAccountEnable: 0,
+  platformId: '',
+  disAccountNumLimit: 5,
+  downloadNotice: '',
+}))
+
+// ---- profile ---------------------------------------------------------------------------------
+
+export const AVATAR_MAX_BYTES = 10 * 1024 * 1024
+export const NICKNAME_MAX = 16
+const AVATAR_DIR = 'avatars/u'
+
+/** The picture kind by its first bytes; what a file claims to be does not count. */
+export function sniffImage(b: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg'
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png'
+  const head = b.subarray(0, 6).toString('latin1')
+  if (head === 'GIF87a' || head === 'GIF89a') return 'gif'
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp'
+  return null
+}
+
+hot('POST', '/hot/common/uploadAvatar', async (ctx: Ctx) => {
+  const { db, settings, user, req } = ctx
+  if (!req.isMultipart()) throw new HotError(400, '请选择图片')
+  let data: Buffer
+  try {
+    const part = await req.file()
+    if (!part) throw new HotError(400, '请选择图片')
+    data = await part.toBuffer()
+  } catch (err) {
+    if (err instanceof HotError) throw err
+    const code = (err as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HotError(400, '图片不能大于10M，请重新上传')
+    throw new HotError(400, '上传失败，请重试')
+  }
+  // the multipart limit already stops larger files; checked here too so this rule stands on its own
+  if (data.length === 0 || data.length > AVATAR_MAX_BYTES)
+    throw new HotError(400, '图片不能大于10M，请重新上传')
+  const ext = sniffImage(data)
+  if (!ext) throw new HotError(400, '只能上传图片（JPG、PNG、GIF、WEBP）')
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  const dir = resolve(settings.filesDir, AVATAR_DIR)
+  await mkdir(dir, { recursive: true })
+  const file = join(dir, name)
+  await writeFile(file, data, { flag: 'wx' })
+  const path = `/files/${AVATAR_DIR}/${name}`
+  try {
+    db.prepare('INSERT INTO avatar_upload (user_id, path, bytes) VALUES (?, ?, ?)').run(
+      user.id,
+      path,
+      data.length,
+    )
+  } catch (err) {
+    await unlink(file).catch(() => undefined)
+    throw err
+  }
+  return { url: path }
+})
+
+action('saveNicknameAndAvatar', ({ db, body, user }) => {
+  const name = str(body.nickName, 'nickName', { optional: true, max: 200 }).trim()
+  if (!name) throw refuse('请输入昵称')
+  if ([...name].length > NICKNAME_MAX) throw refuse(`昵称不能超过${NICKNAME_MAX}个字`)
+  const avatar = str(body.avatarUrl, 'avatarUrl', { optional: true, max: 500 })
+  const row = findUser(db, user.id)
+  if (!row) throw new ActionError(ERR.signinInvalid, '登录失效，请重新登录')
+  // an avatar is the one the member has, none, or a picture the member uploaded here
+  const own =
+    avatar === '' ||
+    avatar === row.pic_url ||
+    db.prepare('SELECT 1 FROM avatar_upload WHERE user_id = ? AND path = ?').get(user.id, avatar) !==
+      undefined
+  if (!own) throw refuse('头像地址无效，请重新上传')
+  db.prepare('UPDATE users SET name = ?, pic_url = ? WHERE id = ? AND tenant_id = ?').run(
+    name,
+    avatar,
+    user.id,
+    user.tenantId,
+  )
+  return { errInfo: '修改成功' }
+})
+
+// ---- password --------------------------------------------------------------------------------
+
+action('modifyPwd', async ({ db, settings, body, user }) => {
+  const type = int(body.type, 'type')
+  if (type !== 1 && type !== 2) throw new ActionError(ERR.badInput, '参数错误：type')
+  const address = normalizeAddress(str(body.mobileOrEmail, 'mobileOrEmail', { max: 254 }))
+  const pwd = str(body.pwd, 'pwd', { max: 128 }).toLowerCase()
+  if (!PWD_DIGEST.test(pwd)) throw refuse('请输入正确密码')
+  const typed = str(body.code, 'code', { max: 16 })
+  if (!/^\d{6}$/.test(typed)) throw refuse('验证码输入有误')
+  const row = findUser(db, user.id)
+  if (!row) throw new ActionError(ERR.signinInvalid, '登录失效，请重新登录')
+  // the code must have gone to this member's own address
+  const own = type === 1 ? row.phone : row.email
+  if (!own || own !== address) throw refuse('账号与当前登录账号不一致')
+  const key = { tenantId: user.tenantId, address, oprType: OPR.password }
+  checkCode(db, settings, key, typed)
+  const hash = await hashPasswordAsync(pwd)
+  // after the wait: check again and write in one step, so a code is taken once
+  const code = checkCode(db, settings, key, typed)
+  db.transaction(() => {
+    code.consume()
+    db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ? AND tenant_id = ?').run(
+      hash,
+      user.id,
+      user.tenantId,
+    )
+    revokeSessions(db, user.id)
+  })()
+  return { errInfo: '设置成功' }
+})
+
+// ---- account cancellation --------------------------------------------------------------------
+
+/**
+ * Closes the signed-in member's account: addresses and password go, every session ends. Reached
+ * through `getUserContext` with type "accountCancel", which otherwise answers texts to anyone.
+ */
+export function cancelAccount(ctx: Ctx): Record<string, unknown> {
+  const user = ctx.maybeUser
+  if (!user) throw new ActionError(ERR.needLogin, '请先登录')
+  const { db } = ctx
+  db.transaction(() => {
+    const closed = db
+      .prepare(
+        `UPDATE users SET phone = NULL, email = NULL, pwd_hash = NULL, closed_at = datetime('now','localtime')
+          WHERE id = ? AND tenant_id = ? AND closed_at IS NULL`,
+      )
+      .run(user.id, user.tenantId).changes
+    if (!closed) throw refuse('账号已注销')
+    revokeSessions(db, user.id)
+  })()
+  return { errInfo: '注销成功', context: '' }
+}
