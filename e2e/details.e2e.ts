@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, sessionFor, startSignedIn, test, topPage } from './fixtures'
+import { expect, newMember, sessionFor, startSignedIn, test, topPage } from './fixtures'
 
 // Seeded catalogue (server/src/db/seed/02_catalogue.ts): task ids follow the task list of the main
 // tenant; story books and short plays have fixed ids.
@@ -28,11 +28,8 @@ async function openTask(page: Page, id: number) {
   return (await res.json()) as { name: string }
 }
 
-test('a direct-keyword task is issued at once, and a second apply shows the refusal', async ({
-  page,
-  request,
-}) => {
-  await signIn(page, request, 6)
+test('a direct-keyword task is issued at once, and a second apply shows the refusal', async ({ page }) => {
+  await newMember(page, { douyin: true })
   const task = await openTask(page, TASK.direct)
   const top = topPage(page)
   await expect(top.locator('.pv-navbar__title')).toHaveText(task.name)
@@ -120,8 +117,8 @@ test('the description header: links, price, sections; other kinds open the form;
   await expect(top.getByRole('button', { name: /申请推广|申请开白/ })).toHaveCount(0)
 })
 
-test('a catalogue apply replaces the detail page, so Back returns to the list', async ({ page, request }) => {
-  await signIn(page, request, 7)
+test('a catalogue apply replaces the detail page, so Back returns to the list', async ({ page }) => {
+  await newMember(page, { douyin: true })
   await page.goto('/pages/index/storyTask/storyTask?id=1')
   const loaded = page.waitForResponse(isAction('getStoryTaskById'))
   await topPage(page).getByText('重生后我成了首富千金').first().click()

@@ -1,3 +1,28 @@
+/**
+ * Fixtures of the browser journeys. Journeys share one demo server with one in-memory database and
+ * run in any order, in parallel and repeated, so:
+ *
+ * - A journey that changes data signs in as a member of its own:
+ *     const me = await newMember(page, { douyin: true, userType: 1 })
+ *   creates the member through `POST /__test/member` and stores the `user` record the app keeps
+ *   after a sign-in, before the app starts. Options (all optional): `ptFlag` tenant, `userType`
+ *   level -1..2, `name`, `email: true`, `douyin: true | { accountName, fensiCount }` (a registered
+ *   Douyin blogger account), `inviterId` (joins that member's team), `invitees: [options, ...]`
+ *   (members invited by the new one). The answer is the sign-in answer plus `invitees` (their ids).
+ *   `createMember(request, opts)` makes one without signing the browser in. Areas that need more
+ *   state on a new member add an option in `server/src/testHooks.ts` (`memberFields` and a step in
+ *   `memberSteps`). The seeded demo accounts are for journeys that only read.
+ * - Every test has a client address of its own (`X-Forwarded-For`, trusted by the demo server only
+ *   with test hooks on), so the per-address limits on codes and failed sign-ins count per test.
+ *   `resetLimits(request, address)` lifts the 60 s resend wait and the failed sign-ins of one address.
+ * - The `reviewVersion` fixture runs the app as a version of this test alone that the backend says
+ *   is under store review.
+ * - Requests still held in a `route` handler when the test ends are dropped quietly.
+ * - No fixed sleeps: wait for the request, answer or text that shows the thing has happened; to
+ *   show that something does not happen, wait for what would have caused it, then assert. Time in
+ *   the page comes from `page.clock`.
+ */
+import { randomInt } from 'node:crypto'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface SignIn {
@@ -7,6 +32,26 @@ export interface SignIn {
   refresh_token: string
 }
 
+/** Options of a new member; see `memberFields` in server/src/testHooks.ts. */
+export interface MemberOptions {
+  ptFlag?: number
+  userType?: -1 | 0 | 1 | 2
+  name?: string
+  email?: boolean
+  douyin?: boolean | { accountName: string; fensiCount?: string }
+  inviterId?: number
+  invitees?: MemberOptions[]
+}
+
+export interface Member extends SignIn {
+  userInfo: SignIn['userInfo'] & { id: number; name: string; phone: string; email: string }
+  /** Ids of the members created as invitees. */
+  invitees: number[]
+}
+
+/** The password of every seeded and every new member. */
+export const DEMO_PASSWORD = 'demo123'
+
 /** A sign-in answer for a seeded demo promoter, straight from the demo server's test hook. */
 export async function sessionFor(
   request: APIRequestContext,
@@ -15,6 +60,20 @@ export async function sessionFor(
   const res = await request.post('/__test/login', { data: who })
   expect(res.ok()).toBeTruthy()
   return (await res.json()) as SignIn
+}
+
+/** A new member of its own for this journey (not signed in anywhere). */
+export async function createMember(request: APIRequestContext, opts: MemberOptions = {}): Promise<Member> {
+  const res = await request.post('/__test/member', { data: opts })
+  expect(res.ok(), await res.text()).toBeTruthy()
+  return (await res.json()) as Member
+}
+
+/** A new member, signed in in the browser before the app starts. */
+export async function newMember(page: Page, opts: MemberOptions = {}): Promise<Member> {
+  const m = await createMember(page.request, opts)
+  await startSignedIn(page, m)
+  return m
 }
 
 /** What the app has in storage after a sign-in, outside ReviewMode, before it starts. */
@@ -44,12 +103,47 @@ export async function startSignedOut(page: Page): Promise<void> {
   })
 }
 
+/** Lifts the resend wait and the failed sign-ins of one address (in tenant `ptFlag`). */
+export async function resetLimits(request: APIRequestContext, address: string, ptFlag = 0): Promise<void> {
+  const res = await request.post('/__test/resetLimits', { data: { address, ptFlag } })
+  expect(res.ok()).toBeTruthy()
+}
+
 /** The visible top page. */
 export function topPage(page: Page) {
   return page.locator('section.pv-page:visible')
 }
 
-export const test = base
+export const test = base.extend<{ clientAddress: string; reviewVersion: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  clientAddress: async ({}, use) => {
+    await use(`10.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}`)
+  },
+  extraHTTPHeaders: async ({ extraHTTPHeaders, clientAddress }, use) => {
+    await use({ ...extraHTTPHeaders, 'X-Forwarded-For': clientAddress })
+  },
+  context: async ({ context }, use) => {
+    await use(context)
+    await context.unrouteAll({ behavior: 'ignoreErrors' })
+  },
+  page: async ({ page }, use) => {
+    await use(page)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  },
+  reviewVersion: async ({ page, request }, use) => {
+    // the installed version plus a fourth part: the same release to every other check
+    const version = `2.0.4.${randomInt(1e9)}`
+    await page.addInitScript((appVersion) => {
+      const w = window as unknown as { __PIVORA_CONFIG__?: Record<string, unknown> }
+      w.__PIVORA_CONFIG__ = { ...w.__PIVORA_CONFIG__, appVersion }
+    }, version)
+    const review = (underReview: boolean) =>
+      request.post('/__test/reviewVersion', { data: { version, underReview } })
+    expect((await review(true)).ok()).toBeTruthy()
+    await use(version)
+    await review(false)
+  },
+})
 export { expect }
 
 /**

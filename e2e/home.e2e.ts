@@ -195,21 +195,17 @@ test('the app-update prompt offers the newest version once', async ({ page, cont
 
 test('ReviewMode shows the course slot in place of the tasks, with three tab items', async ({
   page,
-  request,
+  reviewVersion,
 }) => {
   await page.addInitScript(() => {
     const u = JSON.parse(localStorage.getItem('user') ?? '{}')
     localStorage.setItem('user', JSON.stringify({ ...u, isReview: true }))
   })
-  // the review versions are the server's, shared by every test: set them only until the app has asked
-  await request.post('/__test/reviewVersions', { data: { versions: ['2.0.4'] } })
-  try {
-    const review = page.waitForResponse('**/hot/common/getConfigInfo')
-    await page.goto('/')
-    expect((await review).ok()).toBeTruthy()
-  } finally {
-    await request.post('/__test/reviewVersions', { data: { versions: [] } })
-  }
+  const review = page.waitForResponse('**/hot/common/getConfigInfo')
+  await page.goto('/')
+  const answer = await review
+  expect(answer.request().postDataJSON()).toMatchObject({ version: reviewVersion })
+  expect((await answer.json()).data).toEqual({ checking: true })
   await expect(home(page).getByRole('heading', { name: '课程' })).toBeVisible()
   await expect(topPage(page).locator('.pv-tabbar__text')).toHaveText(['任务', '消息', '我的'])
   await expect(rows(page)).toHaveCount(0)

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, startSignedOut, test, topPage } from './fixtures'
+import { expect, resetLimits, startSignedOut, test, topPage } from './fixtures'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
@@ -39,10 +39,10 @@ async function expectSignedInOnHome(page: Page) {
 }
 
 /** Signing out as a fresh device would: nothing stored. */
-async function signOut(page: Page, request: APIRequestContext) {
+async function signOut(page: Page, request: APIRequestContext, address: string) {
   await page.evaluate(() => localStorage.clear())
   // a new code for the same address is refused for a minute; this suite needs one at once
-  await request.post('/__test/resetLimits')
+  await resetLimits(request, address)
 }
 
 test.beforeEach(async ({ page }) => {
@@ -82,7 +82,7 @@ test('register with a phone number, then sign in again by password and by SMS co
   expect(new URL(reg.url()).searchParams.get('mobileOrEmail')).toBe(phone)
   await expectSignedInOnHome(page)
 
-  await signOut(page, request)
+  await signOut(page, request, phone)
   top = await openLogin(page)
   await top.getByPlaceholder('请输入账号').fill(phone)
   await top.getByPlaceholder('请输入密码').fill(password)
@@ -96,7 +96,7 @@ test('register with a phone number, then sign in again by password and by SMS co
   })
   await expectSignedInOnHome(page)
 
-  await signOut(page, request)
+  await signOut(page, request, phone)
   top = await openLogin(page)
   await top.getByRole('button', { name: '手机号登录' }).click()
   await top.getByPlaceholder('请输入手机号').fill(phone)
@@ -136,7 +136,7 @@ test('register with an e-mail address, then sign in by e-mail code; the note nam
   })
   await expectSignedInOnHome(page)
 
-  await signOut(page, request)
+  await signOut(page, request, email)
   top = await openLogin(page)
   await top.getByRole('button', { name: '邮箱登录' }).click()
   await top.getByPlaceholder('请输入邮箱').fill(email)

@@ -77,6 +77,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // One short line per request below, instead of two JSON records carrying the whole URL.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
+    // browser tests give each test its own client address, so per-address limits stay per test
+    trustProxy: settings.testHooks ? 'loopback' : false,
   })
   app.decorate('db', db)
   app.decorate('settings', settings)

@@ -47,7 +47,10 @@ describe('tenant, review check, dictionaries, texts', () => {
       false,
       false,
     ])
-    await s.app.inject({ method: 'POST', url: '/__test/reviewVersions', payload: { versions: ['2.0.5'] } })
+    const review = (version: string, underReview: boolean) =>
+      s.app.inject({ method: 'POST', url: '/__test/reviewVersion', payload: { version, underReview } })
+    await review('2.0.5', true)
+    await review('2.0.4', false)
     expect([await checking('2.0.4'), await checking('2.0.5')]).toEqual([false, true])
   })
 
