@@ -29,6 +29,7 @@ import './routes/catalogue.js'
 import './routes/appUpdate.js'
 import './routes/messages.js'
 import './routes/mine.js'
+import './routes/keywords.js'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { openDatabase } from './db/index.js'
 import { lastCode } from './codes.js'
+import { keywordCommands } from './routes/keywords.js'
 import { readSettings, type Settings } from './settings.js'
 import { normalizeAddress } from './users.js'
 
@@ -41,6 +42,7 @@ export const commands: Record<string, Command> = {
       console.log(`${row.code}  (oprType ${row.oprType}, ${age} 秒前发送)`)
     },
   },
+  ...keywordCommands,
 }
 
 class UsageError extends Error {}

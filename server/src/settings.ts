@@ -14,6 +14,8 @@ export interface Settings {
   demoCode: string
   /** Seconds before the backend's own review of an application runs. */
   autoReviewS: number
+  /** Keywords holding one of these words are rejected by the backend's own review. */
+  rejectKeywords: string[]
   /** The invitation code the app sends while under review. */
   reviewInviteCode: string
   distDir: string
@@ -44,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
       .filter(Boolean),
     demoCode: env.DEMO_CODE ?? '',
     autoReviewS: num(env.AUTO_REVIEW_S, 30),
+    rejectKeywords: (env.REJECT_KEYWORDS ?? '违规,测试').split(',').map((s) => s.trim()).filter(Boolean),
     reviewInviteCode: env.REVIEW_INVITE_CODE ?? '888',
     distDir: env.DIST_DIR ?? 'dist',
     filesDir: env.FILES_DIR ?? 'server/files',
