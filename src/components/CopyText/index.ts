@@ -1,0 +1,2 @@
+export { default as CopyText } from './CopyText.vue'
+export type { CopyTextProps } from './types'
