@@ -53,6 +53,7 @@ export default defineConfig({
       DB_PATH: ':memory:',
       TEST_HOOKS: '1',
       DEMO_CODE: '246810',
+      AUTO_REVIEW_S: '4',
       LOG: '0',
     },
   },
