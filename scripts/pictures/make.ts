@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { drawEarnings } from './earnings'
 import { TAB_ICONS, UI_ICONS } from './icons'
 import { linear, ORANGE, RED, svgDoc, text, type Written, writeJpg, writePng, writeSvg } from './lib'
 
@@ -556,6 +557,7 @@ drawShortplayCategory()
 drawXingtuPoster()
 drawPlaceholder()
 drawUiIcons()
+drawEarnings(IMG, record)
 
 const readme =
   '# Pictures\n\nAll drawn for Pivora by `scripts/pictures/make.ts` (run `npx tsx scripts/pictures/make.ts`); do not edit by hand.\n' +

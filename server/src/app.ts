@@ -30,6 +30,8 @@ import './routes/appUpdate.js'
 import './routes/messages.js'
 import './routes/mine.js'
 import './routes/keywords.js'
+import './routes/earnings.js'
+import './routes/withdraw.js'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -16,6 +16,8 @@ export interface Settings {
   autoReviewS: number
   /** Keywords holding one of these words are rejected by the backend's own review. */
   rejectKeywords: string[]
+  /** Seconds from a withdrawal to its payout by the backend. */
+  payoutS: number
   /** The invitation code the app sends while under review. */
   reviewInviteCode: string
   distDir: string
@@ -47,6 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     demoCode: env.DEMO_CODE ?? '',
     autoReviewS: num(env.AUTO_REVIEW_S, 30),
     rejectKeywords: (env.REJECT_KEYWORDS ?? '违规,测试').split(',').map((s) => s.trim()).filter(Boolean),
+    payoutS: num(env.PAYOUT_S, 600),
     reviewInviteCode: env.REVIEW_INVITE_CODE ?? '888',
     distDir: env.DIST_DIR ?? 'dist',
     filesDir: env.FILES_DIR ?? 'server/files',

@@ -1,0 +1,2 @@
+export { default as PickerPopup } from './PickerPopup.vue'
+export type { PickerPopupProps } from './types'

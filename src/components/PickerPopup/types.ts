@@ -1,0 +1,5 @@
+export interface PickerPopupProps {
+  title: string
+  /** The column's texts, in order. */
+  options: readonly string[]
+}

@@ -1,0 +1,2 @@
+export { default as PopupSheet } from './PopupSheet.vue'
+export type { PopupSheetProps } from './types'
