@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { logSite } from './scripts/log-site.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [logSite(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
@@ -11,5 +12,8 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     // the kit's per-component style imports are CSS files: let Vite handle them
     server: { deps: { inline: ['vant'] } },
+    // the app's own diagnostics ("[module:line] …", e.g. a navigation refused on purpose) are for
+    // people running the app; tests that care about them spy on the console
+    onConsoleLog: (text) => !/^\[[\w/.-]+:\d+\]/.test(text),
   },
 })

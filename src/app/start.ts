@@ -31,6 +31,6 @@ export async function startApp(): Promise<void> {
       await push(url).catch(() => undefined)
     } else await relaunch(url)
   } catch (e) {
-    log('app/start', 33, 'start failed', e)
+    log('start failed', e)
   }
 }

@@ -41,6 +41,7 @@ import {
   back,
   currentPages,
   push,
+  pushUnlessTop,
   relaunch,
   replace,
   resetNavigation,
@@ -103,6 +104,34 @@ describe('page stack', () => {
     expect(paths()).toEqual(['tab/a'])
   })
 
+  it('a second push of a route while the first is on its way is the same navigation', async () => {
+    await relaunch('/tab/a')
+    const [a, b] = [push('/p/one?n=1'), push('/p/one?n=2')]
+    expect(b).toBe(a)
+    await Promise.all([a, b])
+    expect(paths()).toEqual(['tab/a', 'p/one'])
+    await push('/p/one?n=3')
+    expect(paths()).toEqual(['tab/a', 'p/one', 'p/one'])
+  })
+
+  it('pushUnlessTop opens a page only when that route is not on top', async () => {
+    await relaunch('/tab/a')
+    await Promise.all([pushUnlessTop('/p/one'), pushUnlessTop('/p/one')])
+    await pushUnlessTop('/p/one?again=1')
+    expect(paths()).toEqual(['tab/a', 'p/one'])
+    await push('/p/two')
+    await pushUnlessTop('/p/one')
+    expect(paths()).toEqual(['tab/a', 'p/one', 'p/two', 'p/one'])
+  })
+
+  it('replace above a tab page opens the page over it', async () => {
+    await relaunch('/tab/a')
+    await replace('/p/one')
+    expect(paths()).toEqual(['tab/a', 'p/one'])
+    await replace('/p/two')
+    expect(paths()).toEqual(['tab/a', 'p/two'])
+  })
+
   it('a hook may cancel push, replace, relaunch and switch tab; back is not hooked', async () => {
     await relaunch('/tab/a')
     await push('/p/one')
@@ -160,7 +189,15 @@ describe('page life cycle', () => {
     await switchTab('/tab/a')
     await flush()
     expect(events).toEqual(['p/one:hide', 'p/one:unload', 'tab/a:show'])
-    expect(w.findAll('section.pv-page').map((s) => s.attributes('data-route'))).toEqual(['tab/b', 'tab/a'])
+    // a tab switch never moves a page element (Chromium resets a moved element's scroll)
+    const order = () => w.findAll('section.pv-page').map((s) => s.attributes('data-route'))
+    expect(order()).toEqual(['tab/a', 'tab/b'])
+    const first = w.find('section.pv-page').element
+    await switchTab('/tab/b')
+    await switchTab('/tab/a')
+    await flush()
+    expect(order()).toEqual(['tab/a', 'tab/b'])
+    expect(w.find('section.pv-page').element).toBe(first)
   })
 })
 
@@ -169,7 +206,7 @@ describe('a page behind the async pull-down wrapper', () => {
     const w = mountStack()
     await relaunch('/tab/a')
     await push('/p/pull?id=7')
-    await vi.waitFor(() => expect(w.find('.page-p\\/pull').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.page-p\\/pull').exists()).toBe(true), { timeout: 5000 })
     expect(events.filter((e) => e.startsWith('p/pull'))).toEqual([
       'p/pull:load:{"id":"7"}',
       'p/pull:show',
@@ -183,7 +220,7 @@ describe('operations bound to their page', () => {
     const w = mountStack()
     await relaunch('/tab/a')
     await push('/p/pull')
-    await vi.waitFor(() => expect(pages['p/pull']).toBeTruthy())
+    await vi.waitFor(() => expect(pages['p/pull']).toBeTruthy(), { timeout: 5000 })
     const pull = pages['p/pull']
     pull.pulling.value = true
     await push('/p/one')

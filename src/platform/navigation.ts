@@ -68,11 +68,12 @@ export function currentPages(): readonly PageEntry[] {
   return stack
 }
 
-/** Every page kept mounted: alive tab pages not on the stack, then the stack. */
+/**
+ * Every page kept mounted (alive tab pages and the stack), in the order they were opened: a tab
+ * switch never moves a page element, which would reset its scroll position.
+ */
 export function mountedPages(): PageEntry[] {
-  const bottom = stack[0]
-  const hiddenTabs = [...tabs.values()].filter((t) => t !== bottom)
-  return [...hiddenTabs, ...stack]
+  return [...new Set([...tabs.values(), ...stack])].sort((a, b) => a.id - b.id)
 }
 
 export function topPage(): PageEntry | undefined {
@@ -81,7 +82,7 @@ export function topPage(): PageEntry | undefined {
 
 function fail(kind: string, msg: string): Promise<never> {
   const errMsg = `${kind}:fail ${msg}`
-  log('platform/navigation', 89, errMsg)
+  log(errMsg)
   return Promise.reject<never>({ errMsg } satisfies NavFailure)
 }
 
@@ -103,16 +104,22 @@ async function makeEntry(route: RouteDef, url: string): Promise<PageEntry> {
 
 // --- history ---------------------------------------------------------------------------------------
 
-export interface HistoryAdapter {
-  push(url: string, pos: number): void
-  replace(url: string, pos: number): void
-  go(delta: number): void
+/** Told of every change of the stack, to keep the browser's history in step (see history.ts). */
+export interface HistorySync {
+  /** A page was pushed at stack index `index`. */
+  pushed(url: string, index: number): void
+  /** The page at `index` was replaced (or, above a tab page, added at `index`). */
+  replaced(url: string, index: number): void
+  /** The stack was reset to one page (relaunch, tab switch). */
+  reset(url: string): void
+  /** `n` pages were closed by the app. */
+  backed(n: number): void
 }
 
-let history: HistoryAdapter | null = null
+let history: HistorySync | null = null
 
 /** Keeps the browser address in step with the top page; `null` runs the stack without it (tests). */
-export function setHistoryAdapter(h: HistoryAdapter | null): void {
+export function setHistorySync(h: HistorySync | null): void {
   history = h
 }
 
@@ -135,22 +142,46 @@ async function prepare(kind: NavKind, rawUrl: string): Promise<{ route: RouteDef
   return { route, url }
 }
 
+/** Pushes in flight, by route: a second push of the same route (a double tap) joins the first. */
+const pendingPushes = new Map<string, Promise<void>>()
+
 /** Opens a page above the current one. */
-export async function push(rawUrl: string): Promise<void> {
+export function push(rawUrl: string): Promise<void> {
+  const key = findRoute(normalise(rawUrl))?.path
+  const pending = key !== undefined ? pendingPushes.get(key) : undefined
+  if (pending) return pending
+  const p = pushNow(rawUrl)
+  if (key === undefined) return p
+  pendingPushes.set(key, p)
+  const done = () => {
+    if (pendingPushes.get(key) === p) pendingPushes.delete(key)
+  }
+  p.then(done, done)
+  return p
+}
+
+async function pushNow(rawUrl: string): Promise<void> {
   const { route, url } = await prepare('push', rawUrl)
   const entry = await makeEntry(route, url)
   stack.push(entry)
-  history?.push(url, stack.length - 1)
+  history?.pushed(url, stack.length - 1)
 }
 
-/** Replaces the top page. */
+/** Opens a page unless that route is already on top or on its way there (the login page). */
+export function pushUnlessTop(rawUrl: string): Promise<void> {
+  const path = findRoute(normalise(rawUrl))?.path
+  if (path !== undefined && topPage()?.route.path === path) return Promise.resolve()
+  return push(rawUrl)
+}
+
+/** Replaces the top page; above a tab page (which is never closed) it opens the page instead. */
 export async function replace(rawUrl: string): Promise<void> {
   const { route, url } = await prepare('replace', rawUrl)
   const entry = await makeEntry(route, url)
   if (stack.length && stack[stack.length - 1].route.tabIndex === undefined)
     stack.splice(stack.length - 1, 1, entry)
   else stack.push(entry)
-  history?.replace(url, stack.length - 1)
+  history?.replaced(url, stack.length - 1)
 }
 
 /** Closes every page, tab pages included, and opens the given one. */
@@ -160,7 +191,7 @@ export async function relaunch(rawUrl: string): Promise<void> {
   tabs.clear()
   stack.splice(0, stack.length, entry)
   if (route.tabIndex !== undefined) tabs.set(route.path, entry)
-  history?.replace(url, 0)
+  history?.reset(url)
 }
 
 /** Shows a tab page, closing every page that is not a tab page. */
@@ -173,33 +204,26 @@ export async function switchTab(rawUrl: string): Promise<void> {
     tabs.set(route.path, entry)
   }
   stack.splice(0, stack.length, entry)
-  history?.replace(url, 0)
+  history?.reset(url)
 }
 
 /** Closes `delta` pages (never the last one). Not hooked. */
 export function back(delta = 1): Promise<void> {
-  return backInternal(delta, true)
-}
-
-function backInternal(delta: number, moveHistory: boolean): Promise<void> {
-  const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+  const n = closeTop(delta)
   if (n <= 0) return fail('navigateBack', 'cannot navigate back at first page')
-  stack.splice(stack.length - n, n)
-  if (moveHistory) history?.go(-n)
+  history?.backed(n)
   return Promise.resolve()
 }
 
-/** The browser's back (or forward) button landed on history position `pos`. */
-export function onHistoryPop(pos: number | undefined): void {
-  const top = stack.length - 1
-  if (pos !== undefined && pos >= 0 && pos < top) {
-    void backInternal(top - pos, false)
-    return
-  }
-  // A position the stack no longer has (after a relaunch or tab switch) or a forward step:
-  // keep showing the current top.
-  const t = topPage()
-  if (t) history?.replace(t.url, top)
+function closeTop(delta: number): number {
+  const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+  if (n > 0) stack.splice(stack.length - n, n)
+  return n
+}
+
+/** The browser moved back to the page at stack index `index`: close the pages above it. */
+export function popTo(index: number): void {
+  if (index >= 0 && index < stack.length - 1) closeTop(stack.length - 1 - index)
 }
 
 /** For tests: forget every page. */
@@ -207,4 +231,5 @@ export function resetNavigation(): void {
   stack.splice(0, stack.length)
   tabs.clear()
   hooks.splice(0, hooks.length)
+  pendingPushes.clear()
 }

@@ -69,13 +69,29 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
+/** The installed version: the resource package's when the shell reports one, else the app's. */
+export function installedVersion(info = getSystemInfo()): string {
+  return info.appWgtVersion || info.appVersion
+}
+
 /** Android inside the phone shell: the only place where the first-start privacy prompt is the platform's own. */
 export function isAndroidShell(info = getSystemInfo()): boolean {
   return info.inShell && info.platform === 'android'
 }
 
-/** Colour of the system navigation bar at the bottom of the screen (Android shell only). */
+interface NavigationBarPlugin {
+  setColor?: (opts: { color: string; darkButtons?: boolean }) => Promise<void> | void
+}
+
+/**
+ * Colour of the system navigation bar at the bottom of the screen: the shell's plugin sets it on
+ * Android; a browser has no such bar, so this does nothing there (the page's `theme-color` is the
+ * browser's toolbar, not this bar).
+ */
 export function setNavigationBarColor(color: string): void {
-  const meta = document.querySelector('meta[name="theme-color"]')
-  if (meta) meta.setAttribute('content', color)
+  const cap = (window as unknown as { Capacitor?: { Plugins?: { NavigationBar?: NavigationBarPlugin } } })
+    .Capacitor
+  const bar = cap?.Plugins?.NavigationBar
+  if (!bar?.setColor) return
+  Promise.resolve(bar.setColor({ color, darkButtons: false })).catch(() => undefined)
 }

@@ -1,9 +1,9 @@
-import { getSystemInfo } from '@/platform/system'
+import { getSystemInfo, installedVersion } from '@/platform/system'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { push } from '@/platform/navigation'
+import { pushUnlessTop } from '@/platform/navigation'
 import { log } from '@/platform/log'
 import { request, type HttpFailure, type HttpResponse, type Method } from '@/platform/http'
-import { useUserStore, installedVersion } from '@/store/modules/appData'
+import { useUserStore } from '@/store/modules/appData'
 
 /** Every request of both clients times out after 10 s. */
 export const API_TIMEOUT = 10000
@@ -77,14 +77,17 @@ export function onTransportFailure(err: unknown, opts: BaseOptions): never {
 
 let signOutPending = false
 
-/** After 1500 ms: sign out and open the login page (once, however many answers asked for it). */
+/**
+ * After 1500 ms: sign out and open the login page; answers that ask for it meanwhile join the same
+ * sign-out, and a later one does not stack a second login page on the first.
+ */
 export function scheduleSignOut(): void {
   if (signOutPending) return
   signOutPending = true
   setTimeout(() => {
     signOutPending = false
     useUserStore().logOut()
-    push('/pages/login/login').catch((e) => log('service/common', 97, 'open login failed', e))
+    pushUnlessTop('/pages/login/login').catch((e) => log('open login failed', e))
   }, 1500)
 }
 
@@ -94,7 +97,7 @@ export function scheduleSignOut(): void {
  * is re-sent, then the queue in order of arrival; on failure all of them reject.
  */
 export class RefreshGate {
-  refreshing = false
+  private refreshing = false
   private queue: { resend: () => void; fail: (e: unknown) => void }[] = []
 
   expired<T>(resend: () => Promise<T>, refresh: () => Promise<unknown>): Promise<T> {

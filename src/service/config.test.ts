@@ -3,7 +3,7 @@ import { createFakeHttp } from '@/test/fakeHttp'
 
 const http = createFakeHttp()
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const nav = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({ pushUnlessTop: vi.fn(() => Promise.resolve()) }))
 
 vi.mock('@/platform/http', () => ({ request: (r: never) => http.request(r) }))
 vi.mock('@/platform/ui', () => ui)
@@ -134,7 +134,7 @@ describe('failures', () => {
     expect(user.isLogin).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(user.isLogin).toBe(false)
-    expect(nav.push).toHaveBeenCalledWith('/pages/login/login')
+    expect(nav.pushUnlessTop).toHaveBeenCalledWith('/pages/login/login')
   })
 
   it('"9019" toasts and signs out even when silent, and the caller settles', async () => {
@@ -149,7 +149,24 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(user.isLogin).toBe(false)
     expect(user.access_token).toBe('')
-    expect(nav.push).toHaveBeenCalledTimes(1)
+    expect(nav.pushUnlessTop).toHaveBeenCalledTimes(1)
+  })
+
+  it('sign-out answers arriving together give one sign-out and one login page', async () => {
+    vi.useFakeTimers()
+    const user = useUserStore()
+    user.setLoginInfo({ user: { id: 1 }, access_token: 'a', refresh_token: 'r' })
+    const logOut = vi.spyOn(user, 'logOut')
+    http.on('x', { body: { errCode: '9019', errInfo: 'x' } })
+    http.on('y', { body: { errCode: '3000', errInfo: '账号异常' } })
+    await Promise.allSettled([
+      ActionApi.request({ url: '/api.do?action=x' }),
+      ActionApi.request({ url: '/api.do?action=x' }),
+      ActionApi.request({ url: '/api.do?action=y' }),
+    ])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(logOut).toHaveBeenCalledTimes(1)
+    expect(nav.pushUnlessTop).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -178,8 +195,7 @@ describe('token refresh', () => {
     http.on('action=', expiredUnlessNew)
     const a = ActionApi.request({ url: '/api.do?action=a' })
     const b = ActionApi.request({ url: '/api.do?action=b' })
-    await vi.waitFor(() => expect(ActionApi.refreshing).toBe(true))
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.waitFor(() => expect(http.sent).toHaveLength(3))
     release()
     await expect(a).resolves.toMatchObject({ which: 'a' })
     await expect(b).resolves.toMatchObject({ which: 'b' })
@@ -189,7 +205,6 @@ describe('token refresh', () => {
     expect(refresh.header?.Authorization).toBe('Bearer r1')
     expect(refresh.data).toBeUndefined()
     expect(useUserStore().refresh_token).toBe('r2')
-    expect(ActionApi.refreshing).toBe(false)
   })
 
   it('a failed refresh rejects the request that started it and every queued one, tokens unchanged', async () => {
@@ -202,7 +217,41 @@ describe('token refresh', () => {
     ])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
     expect(useUserStore().access_token).toBe('old')
-    expect(ActionApi.refreshing).toBe(false)
+    // the flag is clear again: the next expiry starts its own refresh
+    await ActionApi.request({ url: '/api.do?action=c' }).catch(() => undefined)
+    expect(http.sent.filter((r) => r.url.includes('refreshToken'))).toHaveLength(2)
+  })
+
+  describe('a renewal answer is applied only while the refresh token it was sent with is still stored', () => {
+    async function renewDuring(meanwhile: () => void) {
+      signIn()
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      http.on('action=refreshToken', async () => {
+        await gate
+        return { body: { errCode: '0000', access_token: 'stale', refresh_token: 'r-stale' } }
+      })
+      http.on('action=', { body: { errCode: '9018' } })
+      const a = ActionApi.request({ url: '/api.do?action=a' })
+      await vi.waitFor(() => expect(http.sent).toHaveLength(2))
+      meanwhile()
+      release()
+      await expect(a).rejects.toBeTruthy()
+      return useUserStore()
+    }
+
+    it('after a sign-out the tokens stay gone', async () => {
+      const user = await renewDuring(() => useUserStore().logOut())
+      expect(user.$state).toMatchObject({ isLogin: false, access_token: '', refresh_token: '' })
+      expect(JSON.parse(window.localStorage.getItem('user')!).refresh_token).toBe('')
+    })
+
+    it('a newer sign-in is not overwritten', async () => {
+      const user = await renewDuring(() =>
+        useUserStore().setLoginInfo({ user: { id: 2 }, access_token: 'a2', refresh_token: 'r2' }),
+      )
+      expect(user.$state).toMatchObject({ isLogin: true, access_token: 'a2', refresh_token: 'r2' })
+    })
   })
 
   it('an expiry answer to the refresh call itself is a failed refresh, not a wait on itself', async () => {

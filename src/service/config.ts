@@ -73,8 +73,4 @@ export const ActionApi = {
   request(opts: ActionOptions): Promise<ActionEnvelope> {
     return send(opts)
   },
-  /** For tests and diagnostics. */
-  get refreshing() {
-    return gate.refreshing
-  },
 }

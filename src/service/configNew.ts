@@ -45,7 +45,4 @@ export const HotApi = {
   request<T = unknown>(opts: HotOptions): Promise<HotEnvelope<T>> {
     return send<T>(opts)
   },
-  get refreshing() {
-    return gate.refreshing
-  },
 }

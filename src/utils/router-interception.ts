@@ -1,5 +1,5 @@
 import { StorageKeys } from '@/platform/keys'
-import { addNavigationHook, push } from '@/platform/navigation'
+import { addNavigationHook, pushUnlessTop } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { log } from '@/platform/log'
 
@@ -34,7 +34,7 @@ export function mayPass(url: string, stored: unknown): boolean {
 export function installRouteGuard(): () => void {
   return addNavigationHook(({ url }) => {
     if (mayPass(url, getStorage(StorageKeys.user))) return true
-    push(LOGIN_PAGE).catch((e) => log('utils/router-interception', 38, 'open login failed', e))
+    pushUnlessTop(LOGIN_PAGE).catch((e) => log('open login failed', e))
     return false
   })
 }

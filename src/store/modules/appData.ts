@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { config } from '@/config'
 import { StorageKeys } from '@/platform/keys'
 import { getStorage } from '@/platform/storage'
-import { getSystemInfo } from '@/platform/system'
+import { getSystemInfo, installedVersion } from '@/platform/system'
 import { ActionApi, type ActionEnvelope } from '@/service/config'
 import { HotApi, type HotEnvelope } from '@/service/configNew'
 import { persistedKeys, restore } from '../persist'
@@ -65,12 +65,6 @@ export function initialUserState() {
   }
 }
 
-/** The version the backend's review check and the `app-info` header speak of. */
-export function installedVersion(): string {
-  const info = getSystemInfo()
-  return info.appWgtVersion || info.appVersion
-}
-
 export const useUserStore = defineStore('appData', {
   state: () => restore(StorageKeys.user, initialUserState()),
   actions: {
@@ -113,16 +107,23 @@ export const useUserStore = defineStore('appData', {
         return res
       })
     },
-    /** Renews both tokens with the refresh token of the stored `user` record. */
+    /**
+     * Renews both tokens with the refresh token of the stored `user` record. The answer is applied
+     * only while that token is still the stored one: after a sign-out or a newer sign-in it is void.
+     */
     refreshToken(): Promise<ActionEnvelope> {
       const stored = getStorage<{ refresh_token?: string }>(StorageKeys.user)
       if (!stored || typeof stored !== 'object')
         return Promise.reject({ errMsg: 'refreshToken:fail no stored sign-in' })
+      const sent = stored.refresh_token ?? ''
       return ActionApi.request({
         url: '/api.do?action=refreshToken',
-        header: { Authorization: `Bearer ${stored.refresh_token ?? ''}` },
+        header: { Authorization: `Bearer ${sent}` },
         isRefresh: true,
       }).then((res) => {
+        const now = getStorage<{ refresh_token?: string }>(StorageKeys.user)
+        if (!now || typeof now !== 'object' || (now.refresh_token ?? '') !== sent)
+          throw { errMsg: 'refreshToken:fail the sign-in changed meanwhile' }
         this.access_token = String(res.access_token ?? '')
         this.refresh_token = String(res.refresh_token ?? '')
         return res
