@@ -32,6 +32,9 @@ import './routes/mine.js'
 import './routes/keywords.js'
 import './routes/earnings.js'
 import './routes/withdraw.js'
+import './routes/bozhu.js'
+import './routes/backfill.js'
+import './routes/whitelist.js'
 
 declare module 'fastify' {
   interface FastifyInstance {

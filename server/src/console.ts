@@ -4,6 +4,7 @@ import { lastCode } from './codes.js'
 import { keywordCommands } from './routes/keywords.js'
 import { readSettings, type Settings } from './settings.js'
 import { normalizeAddress } from './users.js'
+import { reviewCommands } from './routes/whitelist.js'
 
 /**
  * The demo operator's console over the server's database file:
@@ -43,6 +44,7 @@ export const commands: Record<string, Command> = {
     },
   },
   ...keywordCommands,
+  ...reviewCommands,
 }
 
 class UsageError extends Error {}

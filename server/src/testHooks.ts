@@ -6,6 +6,7 @@ import { hashPassword } from './auth.js'
 import { lastCode } from './codes.js'
 import type { Settings } from './settings.js'
 import { findUserByAddress, normalizeAddress, signinAnswer, uniqueDigits } from './users.js'
+import { registerReviewHook } from './routes/whitelist.js'
 
 type Body = Record<string, unknown>
 type Db = Database.Database
@@ -136,6 +137,7 @@ class BadOption extends Error {}
 /** Shortcuts for browser tests; registered only with TEST_HOOKS=1. */
 export function registerTestHooks(app: FastifyInstance): void {
   const { db, settings } = app
+  registerReviewHook(app)
 
   // The same answer as appLogin, without codes, passwords or rate limits.
   app.post('/__test/login', async (req, reply) => {

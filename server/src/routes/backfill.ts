@@ -1,0 +1,281 @@
+import { action, ActionError, int, list, str, type Ctx } from '../protocol.js'
+import { isPhone } from '../users.js'
+import {
+  accountsOn,
+  badInput,
+  clockText,
+  recordId,
+  refuse,
+  required,
+  stmt,
+  text,
+} from './bozhu.js'
+
+// Backfill: the works a promoter reports against an approved keyword (or an approved
+// whitelisting application), grouped in publication entries, and what the works pages show.
+
+/** The link pattern the app checks works links with (letters in any case). */
+export const WORKS_LINK =
+  /^(?:http|ftp)s?:\/\/(?:(?:[A-Z0-9](?:[A-Z0-9-]{0,61}[A-Z0-9])?\.)+(?:[A-Z]{2,6}\.?|[A-Z0-9-]{2,}\.?)|localhost|\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3})(?::\d+)?(?:\/?|[/?]\S+)$/i
+
+/** Days a work may be dated back, today included: the date picker offers exactly these. */
+export const OFFERED_DAYS = 15
+const MAX_ROWS = 20
+const CLOUD_DRIVE = 'UC网盘'
+
+/** Works type shown on the form, by keyword kind. */
+const WORKS_TYPE: Record<number, string> = {
+  0: '短剧',
+  1: '小说',
+  2: '漫画',
+  3: '短视频',
+  4: '短视频',
+  6: '小说',
+  7: '短视频',
+  8: '短视频',
+  9: '短视频',
+  10: '短剧',
+}
+
+interface KeywordRow {
+  id: number
+  type: number
+  whitelist_id: number | null
+  key_name: string
+  status: number
+  platform: string
+  pic_url: string
+  created_at: string
+}
+
+/**
+ * The keyword a backfill page names: `keyType` 4 names a whitelisting application by its id,
+ * anything else a keyword by its own id. Only the member's own.
+ */
+function keywordOf(ctx: Ctx, keyid: unknown, keyType: unknown): KeywordRow {
+  const id = recordId(keyid, 'keyid', '关键词不存在')
+  const kind = int(keyType, 'keyType', { def: 0 })
+  const sql =
+    kind === 4
+      ? 'SELECT * FROM keyword WHERE whitelist_id = ? AND type = 4 AND tenant_id = ? AND user_id = ?'
+      : 'SELECT * FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?'
+  const k = stmt(ctx.db, sql).get(id, ctx.user.tenantId, ctx.user.id) as KeywordRow | undefined
+  if (!k) throw new ActionError('2004', '关键词不存在')
+  return k
+}
+
+/** Approved (1) or already published (3): works may be reported. */
+function assertPublishable(k: KeywordRow) {
+  if (k.status !== 1 && k.status !== 3) throw refuse('关键词审核通过后才能回填作品')
+}
+
+/** The dates a work may carry: the last OFFERED_DAYS days in China time, oldest first, today last. */
+export function offeredDates(nowMs: number): string[] {
+  const today = Date.parse(clockText(nowMs).slice(0, 10) + 'T00:00:00Z')
+  return Array.from({ length: OFFERED_DAYS }, (_, i) =>
+    new Date(today - (OFFERED_DAYS - 1 - i) * 86_400_000).toISOString().slice(0, 10),
+  )
+}
+
+function collectionOf(k: KeywordRow) {
+  // short plays are published as a Douyin collection named after the keyword
+  if (k.type !== 0 && k.type !== 10) return { douyinHejiName: '', douyinHejiUrl: '' }
+  return {
+    douyinHejiName: `${k.key_name}合集`,
+    douyinHejiUrl: `https://example.com/douyin/collection/${7300000000 + k.id}`,
+  }
+}
+
+action('getHuitianData', (ctx) => {
+  const k = keywordOf(ctx, ctx.body.keyid, ctx.body.keyType)
+  assertPublishable(k)
+  return {
+    keyName: k.key_name,
+    type: WORKS_TYPE[k.type] ?? '短视频',
+    dateArray: offeredDates(ctx.settings.now()),
+    tuiName: k.platform,
+    ...collectionOf(k),
+  }
+})
+
+/** The member's live accounts by id text. */
+function ownAccounts(ctx: Ctx) {
+  const rows = stmt(
+    ctx.db,
+    'SELECT id, platform, account_name FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND status = 1',
+  ).all(ctx.user.tenantId, ctx.user.id) as Array<{ id: number; platform: string; account_name: string }>
+  return new Map(rows.map((r) => [String(r.id), r]))
+}
+
+interface Row {
+  worksUrl: string
+  fabuPingtai: string
+  fabuAccount: string
+  bozhuId: number
+  myMobile: string
+}
+
+/** One reported work, checked in the order the form checks it, then against the member's accounts. */
+function readRow(ctx: Ctx, raw: unknown, n: number, cloudDrive: boolean): Row {
+  const at = (msg: string) => refuse(`第${n}条作品：${msg}`)
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw badInput('参数格式错误：keyByteArray')
+  const r = raw as Record<string, unknown>
+  const field = (name: string, max: number) => {
+    const v = r[name]
+    if (v === undefined || v === null) return ''
+    if (typeof v !== 'string' && typeof v !== 'number') throw badInput(`参数格式错误：${name}`)
+    const s = String(v)
+    if (s.length > max) throw at(`${name}过长`)
+    return s
+  }
+  const myMobile = field('myMobile', 11)
+  if (cloudDrive && !isPhone(myMobile)) throw at('请输入正确手机号')
+  const worksUrl = field('worksUrl', 1000)
+  if (!WORKS_LINK.test(worksUrl)) throw at('请输入正确作品链接')
+  const fabuPingtai = field('fabuPingtai', 20)
+  if (!fabuPingtai) throw at('请选择发布平台')
+  const fabuAccount = field('fabuAccount', 50)
+  if (!fabuAccount) throw at('请选择平台账号')
+  if (!accountsOn(ctx, fabuPingtai).accountArray.length) throw at(`您还没有${fabuPingtai}账号，请先添加`)
+  const account = ownAccounts(ctx).get(field('fabuAccountIndex', 20))
+  if (!account) throw at('平台账号不存在')
+  if (account.platform !== fabuPingtai || account.account_name !== fabuAccount)
+    throw at('平台账号与发布平台不符')
+  return { worksUrl, fabuPingtai, fabuAccount, bozhuId: account.id, myMobile: cloudDrive ? myMobile : '' }
+}
+
+action('addHuitian', (ctx) => {
+  const { db, body, settings } = ctx
+  const k = keywordOf(ctx, body.keyid, body.keyType)
+  assertPublishable(k)
+  const fabuDate = required(body.fabuDate, 'fabuDate', '请选择发布日期', 10)
+  if (!offeredDates(settings.now()).includes(fabuDate)) throw refuse('请选择正确的发布日期')
+  const raw = list(body.keyByteArray, 'keyByteArray', { max: MAX_ROWS })
+  if (!raw.length) throw refuse('请填写作品信息')
+  const cloudDrive = k.platform.includes(CLOUD_DRIVE)
+  const rows = raw.map((r, i) => readRow(ctx, r, i + 1, cloudDrive))
+  const heji = {
+    name: text(body.douyinHejiName, 'douyinHejiName', { optional: true, max: 100 }),
+    url: str(body.douyinHejiUrl, 'douyinHejiUrl', { optional: true, max: 1000 }),
+  }
+  const { tenantId, id: userId } = ctx.user
+  const now = settings.now()
+  const at = clockText(now)
+  const prodType = WORKS_TYPE[k.type] ?? '短视频'
+  try {
+    db.transaction(() => {
+      const seq = (
+        stmt(db, 'SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM fabu_entry WHERE keyword_id = ?').get(k.id) as {
+          n: number
+        }
+      ).n
+      const entry = stmt(
+        db,
+        `INSERT INTO fabu_entry (tenant_id, user_id, keyword_id, seq, fabu_date, douyin_heji_name, douyin_heji_url,
+            submitted_ms, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(tenantId, userId, k.id, seq, fabuDate, heji.name, heji.url, now, at)
+      const addWork = stmt(
+        db,
+        `INSERT INTO fabu_product (tenant_id, user_id, keyword_id, entry_id, bozhu_id, works_url, platform,
+            account_name, my_mobile, prod_type, fabu_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      for (const r of rows) {
+        addWork.run(
+          tenantId,
+          userId,
+          k.id,
+          entry.lastInsertRowid,
+          r.bozhuId,
+          r.worksUrl,
+          r.fabuPingtai,
+          r.fabuAccount,
+          r.myMobile,
+          prodType,
+          fabuDate,
+          at,
+        )
+      }
+      stmt(db, 'UPDATE keyword SET status = 3, updated_at = ? WHERE id = ?').run(at, k.id)
+    })()
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该作品链接已回填过')
+    throw err
+  }
+  return { errInfo: '回填成功' }
+})
+
+const STATUS_TAG: Record<number, [string, string]> = {
+  0: ['待审核', 'dsh'],
+  1: ['待发布', 'shtg'],
+  2: ['审核拒绝', 'jujue'],
+  3: ['已发布', 'shtg'],
+}
+
+action('getKeybyteData', (ctx) => {
+  const { db, settings } = ctx
+  const k = keywordOf(ctx, ctx.body.keyid, ctx.body.keyType)
+  // the demo's review of reported works: approved AUTO_REVIEW_S seconds after the submission
+  stmt(db, 'UPDATE fabu_entry SET status = 1 WHERE keyword_id = ? AND status = 0 AND submitted_ms <= ?').run(
+    k.id,
+    settings.now() - settings.autoReviewS * 1000,
+  )
+  const entries = stmt(
+    db,
+    'SELECT id, seq, status FROM fabu_entry WHERE keyword_id = ? ORDER BY seq DESC',
+  ).all(k.id) as Array<{ id: number; seq: number; status: number }>
+  const works = stmt(
+    db,
+    'SELECT id, platform, account_name, prod_type, works_url, created_at FROM fabu_product WHERE entry_id = ? ORDER BY id',
+  )
+  const [statusTag, statusStyleTag] = STATUS_TAG[k.status] ?? ['', '']
+  return {
+    keyByteId: k.type === 4 ? k.whitelist_id : k.id,
+    keyByteUrl: k.pic_url,
+    keyByteValue: k.key_name,
+    statusTag,
+    statusStyleTag,
+    fabuCount: `已发布${entries.length}期`,
+    sognshenTime: `送审时间：${k.created_at.slice(0, 10)}`,
+    fabuList: entries.map((e) => ({
+      fabuqishuName: `第${e.seq}期`,
+      satusName: e.status === 1 ? '审核通过' : '审核中',
+      fabuProductList: (
+        works.all(e.id) as Array<{
+          id: number
+          platform: string
+          account_name: string
+          prod_type: string
+          works_url: string
+          created_at: string
+        }>
+      ).map((w) => ({
+        titleName: `${w.platform} · ${w.account_name}`,
+        productType: w.prod_type,
+        productUrl: w.works_url,
+        huitianTime: `回填时间：${w.created_at}`,
+        productId: w.id,
+      })),
+    })),
+  }
+})
+
+action('findworksInfo', (ctx) => {
+  const id = recordId(ctx.body.worksid, 'worksid', '作品不存在')
+  const w = stmt(
+    ctx.db,
+    `SELECT k.key_name, p.works_url, p.platform, p.account_name, p.prod_type, p.fabu_date, p.created_at
+       FROM fabu_product p JOIN keyword k ON k.id = p.keyword_id
+      WHERE p.id = ? AND p.tenant_id = ? AND p.user_id = ?`,
+  ).get(id, ctx.user.tenantId, ctx.user.id) as Record<string, string> | undefined
+  if (!w) throw new ActionError('2004', '作品不存在')
+  return {
+    keyByteValue: w.key_name,
+    keyByteUrlValue: w.works_url,
+    fabuPingtai: w.platform,
+    fabuAccount: w.account_name,
+    prodType: w.prod_type,
+    fabuTime: w.fabu_date,
+    huitianTime: w.created_at,
+  }
+})
