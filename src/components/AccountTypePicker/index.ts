@@ -1,0 +1,2 @@
+export { default as AccountTypePicker } from './AccountTypePicker.vue'
+export { ACCOUNT_TYPES, type AccountTypePickerInstance } from './types'

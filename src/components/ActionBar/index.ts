@@ -1,0 +1,2 @@
+export { default as ActionBar } from './ActionBar.vue'
+export type { ActionBarItem } from './types'

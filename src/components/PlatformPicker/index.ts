@@ -1,0 +1,2 @@
+export { default as PlatformPicker } from './PlatformPicker.vue'
+export { PLATFORMS, type PlatformPickerInstance } from './types'
