@@ -1,12 +1,8 @@
-import { createHash } from 'node:crypto'
 import type { APIRequestContext } from '@playwright/test'
-import { expect, sessionFor, type SignIn } from './fixtures'
+import { createMember, expect, type MemberOptions, type SignIn } from './fixtures'
 
-// A fresh promoter per journey, and the backend states its journey starts from, made through
-// the demo server's own endpoints (and its review hook) rather than through other screens.
-
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-const DEMO_CODE = '246810'
+// A new member per journey, and the backend states its journey starts from, made through the
+// demo server's own endpoints (and its review hook) rather than through other screens.
 
 export interface Promoter {
   session: SignIn
@@ -15,31 +11,18 @@ export interface Promoter {
   act(name: string, body?: Record<string, unknown>): Promise<Record<string, unknown>>
 }
 
-export async function freshPromoter(request: APIRequestContext): Promise<Promoter> {
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const call = async (name: string, body: Record<string, unknown>, token?: string) => {
+export async function freshPromoter(request: APIRequestContext, opts: MemberOptions = {}): Promise<Promoter> {
+  const m = await createMember(request, opts)
+  const act = async (name: string, body: Record<string, unknown> = {}) => {
     const res = await request.post(`/upmgr/api.do?action=${name}&ptFlag=0`, {
       data: body,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
+      headers: { authorization: `Bearer ${m.access_token}` },
     })
     const json = (await res.json()) as Record<string, unknown>
     expect(json.errCode, `${name}: ${String(json.errInfo)}`).toBe('0000')
     return json
   }
-  await call('getCode', { mobileOrEmail: phone, bsType: 1, oprType: 2 })
-  await call('register', {
-    type: 1,
-    mobileOrEmail: phone,
-    pwd: md5('demo123'),
-    code: DEMO_CODE,
-    yaoQingCode: '100001',
-  })
-  const session = await sessionFor(request, { phone })
-  return {
-    session,
-    id: Number(session.userInfo.id),
-    act: (name, body = {}) => call(name, body, session.access_token),
-  }
+  return { session: m, id: m.userInfo.id, act }
 }
 
 /** Sets a review outcome at once (`kind` keyword, whitelist or kaibai). */
