@@ -102,3 +102,98 @@ test('delete a deletable keyword in manage mode', async ({ page }) => {
   // manage mode stays on
   await expect(topPage(page).getByRole('button', { name: '完成' })).toBeVisible()
 })
+
+/** Picks `name` in the open bottom picker and confirms. */
+async function pick(page: Page, name: string) {
+  const picker = page.locator('.van-picker:visible')
+  await picker.locator('.van-picker-column__item', { hasText: name }).first().tap()
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(name)
+  await picker.getByRole('button', { name: '确认' }).tap()
+}
+
+test('apply for two comic keywords: under "待审核" at once, under "待发布" after the review', async ({
+  page,
+}) => {
+  await newMember(page, { douyin: true })
+  const [first, second] = [keyword(), keyword(5)]
+  await page.goto(LEXICON)
+  await expect(topPage(page).getByText('暂无数据')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '+新增关键字' }).tap()
+  await expect(page).toHaveURL(/\/pages\/mine\/lexicon\/add\?id=ALL$/)
+  const form = topPage(page)
+  await expect(form.getByText('书籍链接')).toBeVisible()
+
+  await form.getByText('推广平台').tap()
+  await pick(page, '橘子漫画')
+  await expect(form.getByText('漫画链接')).toBeVisible()
+
+  const cardN = (n: number) => form.locator('.kw-add__card').nth(n)
+  await cardN(0).getByPlaceholder('尽量使用顺口好记的4-5字').fill(first)
+  await cardN(0)
+    .getByPlaceholder('请输入漫画链接')
+    .fill(`分享给你《橘子》https://m.juzi.example/comic?comicid=551&from=share 快看`)
+  await expect(cardN(0).getByPlaceholder('输入漫画链接后自动获取')).toHaveValue('551')
+  await cardN(0).getByPlaceholder('请输入原漫画名').fill('橘子漫画样例')
+  // the second keyword copies the first card's work
+  await cardN(0).getByRole('button', { name: '复制' }).tap()
+  await cardN(1).getByPlaceholder('尽量使用顺口好记的4-5字').fill(second)
+
+  const sent = page.waitForRequest((r) => r.url().includes('action=addKeyByte'))
+  await form.getByRole('button', { name: '确认' }).tap()
+  const req = await sent
+  expect(req.url()).not.toContain('keyByteArray')
+  const body = req.postDataJSON()
+  expect(body.tuiguangId).toBe('ALL')
+  expect(decodeURIComponent(body.bozhuName)).toBe('橘子漫画')
+  const rows = JSON.parse(decodeURIComponent(body.keyByteArray))
+  expect(rows[1]).toEqual({
+    id: 1,
+    keyByteInput: second,
+    bookUrlInput: '分享给你《橘子》https://m.juzi.example/comic?comicid=551&from=share 快看',
+    bookIdInput: '551',
+    bookNameInput: '橘子漫画样例',
+  })
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/mine\/lexicon\/lexicon$/)
+
+  await tab(page, '待审核').tap()
+  await expect(card(page, first)).toContainText('待审核')
+  await expect(card(page, second)).toBeVisible()
+  // the demo backend reviews after a few seconds; the list shows it on its next load
+  await expect(async () => {
+    await tab(page, '待审核').tap()
+    await tab(page, '待发布').tap()
+    await expect(card(page, first)).toContainText('审核通过', { timeout: 1000 })
+  }).toPass({ timeout: 15000 })
+  await expect(card(page, second)).toContainText('发布回填')
+})
+
+test('a rejected keyword opens its detail, is corrected and goes back to review', async ({ page }) => {
+  const me = await newMember(page, { douyin: true })
+  const bad = `测试${keyword(3)}`
+  const good = keyword(4)
+  await applyFor(page.request, me, [bad])
+  await page.goto(LEXICON)
+  await expect(async () => {
+    await tab(page, '其他').tap()
+    await tab(page, '总词库').tap()
+    await expect(card(page, bad)).toContainText('审核拒绝', { timeout: 1000 })
+  }).toPass({ timeout: 15000 })
+  await expect(card(page, bad)).toContainText('关键字含平台限制词，请修改后重新提交')
+
+  await card(page, bad).getByRole('button', { name: '修改' }).tap()
+  await expect(page).toHaveURL(/\/pages\/mine\/lexicon\/orderDetail\?id=\d+$/)
+  const detail = topPage(page)
+  await expect(detail.getByText('拒绝原因')).toBeVisible()
+  await expect(detail.getByText('反馈时间')).toBeVisible()
+  const input = detail.getByLabel('关键字')
+  await expect(input).toHaveValue(bad)
+  await input.fill(good)
+  const sent = page.waitForRequest((r) => r.url().includes('action=editKeyByte'))
+  await detail.getByRole('button', { name: '确认' }).tap()
+  expect(decodeURIComponent((await sent).postDataJSON().keyByteNameValue)).toBe(good)
+  await expect(page.getByText('修改成功，请等待审核')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/mine\/lexicon\/lexicon$/)
+  await expect(card(page, good)).toContainText('待审核')
+  await expect(card(page, bad)).toHaveCount(0)
+})

@@ -60,7 +60,7 @@ const defaults: AppConfigValues = {
     placeholder: '/static/img/placeholder.png',
   },
   courseVideos: [],
-  bilibiliDomain: 'https://player.bilibili.com',
+  bilibiliDomain: 'bilibili.com',
   appId: '__PIVORA__',
   appVersion: '2.0.4',
   appVersionCode: 204,
