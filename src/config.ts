@@ -32,6 +32,9 @@ export interface AppConfigValues {
   }
   /** Course videos of the review-mode home. */
   courseVideos: { title: string; cover: string; url: string }[]
+  /** Course cards and banner picture of the review-mode home. */
+  courseCards: { id: number; picture: string; name: string; tags: [string, string] }[]
+  courseBanner: string
   bilibiliDomain: string
   appId: string
   appVersion: string
@@ -59,7 +62,43 @@ const defaults: AppConfigValues = {
     xingtuPoster: '/static/img/fixed/xingtu-poster.jpg',
     placeholder: '/static/img/placeholder.png',
   },
-  courseVideos: [],
+  courseVideos: [
+    { title: '小说推文视频的制作流程', cover: '', url: '/files/course/course-1.mp4' },
+    { title: '如何挑选适合推广的小说片段', cover: '', url: '/files/course/course-2.mp4' },
+    { title: '文案改写与开头三秒', cover: '', url: '/files/course/course-3.mp4' },
+    { title: '配音工具的基础设置', cover: '', url: '/files/course/course-1.mp4' },
+    { title: '背景音乐与字幕的搭配', cover: '', url: '/files/course/course-4.mp4' },
+    { title: '画面素材的剪辑节奏', cover: '', url: '/files/course/course-1.mp4' },
+    { title: '发布时间与话题标签', cover: '', url: '/files/course/course-5.mp4' },
+  ],
+  courseCards: [
+    {
+      id: 1,
+      picture: '/static/img/review/course-1.svg',
+      name: '配音入门：录制第一段旁白',
+      tags: ['零基础', '12课时'],
+    },
+    {
+      id: 2,
+      picture: '/static/img/review/course-2.svg',
+      name: '声音降噪与音量均衡',
+      tags: ['实操', '8课时'],
+    },
+    {
+      id: 3,
+      picture: '/static/img/review/course-3.svg',
+      name: '文字转语音的音色选择',
+      tags: ['进阶', '10课时'],
+    },
+    { id: 4, picture: '/static/img/review/course-4.svg', name: '配乐与音效的叠加', tags: ['实操', '6课时'] },
+    {
+      id: 5,
+      picture: '/static/img/review/course-5.svg',
+      name: '多轨剪辑与导出设置',
+      tags: ['进阶', '9课时'],
+    },
+  ],
+  courseBanner: '/static/img/review/banner.svg',
   bilibiliDomain: 'bilibili.com',
   appId: '__PIVORA__',
   appVersion: '2.0.4',

@@ -80,6 +80,24 @@ export async function compressImage(file: Blob, maxSide = 1080, quality = 0.8): 
   )
 }
 
+/** The middle square (or `width`×`height` box) of a picture, scaled to that size, as JPEG. */
+export async function cropImage(file: Blob, width: number, height: number, quality = 0.8): Promise<Blob> {
+  const bmp = await createImageBitmap(file)
+  const scale = Math.max(width / bmp.width, height / bmp.height)
+  const sw = width / scale
+  const sh = height / scale
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  canvas
+    .getContext('2d')
+    ?.drawImage(bmp, (bmp.width - sw) / 2, (bmp.height - sh) / 2, sw, sh, 0, 0, width, height)
+  bmp.close()
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject({ errMsg: 'cropImage:fail' })), 'image/jpeg', quality),
+  )
+}
+
 /** Full-screen preview of pictures. */
 export async function previewImage(urls: string[], current = 0): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([

@@ -2,7 +2,7 @@ import { getSystemInfo, installedVersion } from '@/platform/system'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { pushUnlessTop } from '@/platform/navigation'
 import { log } from '@/platform/log'
-import { request, type HttpFailure, type HttpResponse, type Method } from '@/platform/http'
+import { request, upload, type HttpFailure, type HttpResponse, type Method } from '@/platform/http'
 import { useUserStore } from '@/store/modules/appData'
 
 /** Every request of both clients times out after 10 s. */
@@ -19,6 +19,8 @@ export interface BaseOptions {
   showErrMsg?: boolean
   /** Extra headers; they override the common ones and `Authorization`. */
   header?: Record<string, string>
+  /** Sent as multipart form data (field `file`) instead of a JSON body. */
+  file?: { blob: Blob; name: string }
 }
 
 let commonHeaders: Record<string, string> | null = null
@@ -134,13 +136,11 @@ export function transmit<B, R>(
   onAnswer: (res: HttpResponse<B>) => R | Promise<R>,
 ): Promise<R> {
   const shown = startLoading(opts)
-  return request<B>({
-    url,
-    method: opts.method ?? 'POST',
-    header: buildHeaders(opts.header),
-    data: opts.data,
-    timeout: API_TIMEOUT,
-  })
+  const header = buildHeaders(opts.header)
+  const sent = opts.file
+    ? upload<B>({ url, file: opts.file.blob, fileName: opts.file.name, header, timeout: API_TIMEOUT })
+    : request<B>({ url, method: opts.method ?? 'POST', header, data: opts.data, timeout: API_TIMEOUT })
+  return sent
     .finally(() => stopLoading(shown))
     .then(onAnswer, (err: unknown) => onTransportFailure(err, opts))
 }
