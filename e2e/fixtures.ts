@@ -8,7 +8,8 @@
  *   after a sign-in, before the app starts. Options (all optional): `ptFlag` tenant, `userType`
  *   level -1..2, `name`, `email: true`, `douyin: true | { accountName, fensiCount }` (a registered
  *   Douyin blogger account), `inviterId` (joins that member's team), `invitees: [options, ...]`
- *   (members invited by the new one). The answer is the sign-in answer plus `invitees` (their ids).
+ *   (members invited by the new one), `messages: n` (the demo set of messages, the newest n unread),
+ *   `wallet: { totalFen, withdrawableFen, ... }` (the personal centre's summary). The answer is the sign-in answer plus `invitees` (their ids).
  *   `createMember(request, opts)` makes one without signing the browser in. Areas that need more
  *   state on a new member add an option in `server/src/testHooks.ts` (`memberFields` and a step in
  *   `memberSteps`). The seeded demo accounts are for journeys that only read.
@@ -41,6 +42,9 @@ export interface MemberOptions {
   douyin?: boolean | { accountName: string; fensiCount?: string }
   inviterId?: number
   invitees?: MemberOptions[]
+  /** The demo set of messages, this many of the newest unread. */
+  messages?: number
+  wallet?: { payingFen?: number; arrivedFen?: number; totalFen?: number; withdrawableFen?: number }
 }
 
 export interface Member extends SignIn {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { openDatabase } from './db/index.js'
 import { lastCode } from './codes.js'
 import { keywordCommands } from './routes/keywords.js'
+import { announce } from './routes/messages.js'
 import { readSettings, type Settings } from './settings.js'
 import { normalizeAddress } from './users.js'
 import { reviewCommands } from './routes/whitelist.js'
@@ -45,6 +46,15 @@ export const commands: Record<string, Command> = {
   },
   ...keywordCommands,
   ...reviewCommands,
+  announce: {
+    usage: 'announce <通知标题> <内容> [平台编号]',
+    help: '向平台全部账号发送一条公告通知',
+    run(db, [noticeTitle, context, tenant]) {
+      if (!noticeTitle || !context) throw new UsageError()
+      const n = announce(db, Number(tenant ?? 0), { title: '平台公告', noticeTitle, context })
+      console.log(`已发送给 ${n} 个账号`)
+    },
+  },
 }
 
 class UsageError extends Error {}

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { hashPassword } from './auth.js'
 import { lastCode } from './codes.js'
+import { seedMemberMessages } from './db/seed/04_messages.js'
 import type { Settings } from './settings.js'
 import { findUserByAddress, normalizeAddress, signinAnswer, uniqueDigits } from './users.js'
 import { registerReviewHook } from './routes/whitelist.js'
@@ -34,6 +35,17 @@ const memberFields = {
     .optional(),
   /** Member id of the inviter (same tenant): the new member joins that team. */
   inviterId: z.number().int().positive().optional(),
+  /** The demo set of messages (every kind), this many of the newest unread. */
+  messages: z.number().int().min(0).max(8).optional(),
+  /** Earnings summary in fen. */
+  wallet: z
+    .strictObject({
+      payingFen: z.number().int().min(0).optional(),
+      arrivedFen: z.number().int().min(0).optional(),
+      totalFen: z.number().int().min(0).optional(),
+      withdrawableFen: z.number().int().min(0).optional(),
+    })
+    .optional(),
 }
 
 const memberBase = z.strictObject(memberFields)
@@ -61,6 +73,17 @@ type MemberStep = (db: Db, member: NewMember, opts: MemberOptions, settings: Set
 const DOUYIN = '抖音'
 
 const memberSteps: MemberStep[] = [
+  function messages(db, m, opts) {
+    if (opts.messages !== undefined) seedMemberMessages(db, m.tenantId, m.id, opts.messages)
+  },
+  function wallet(db, m, opts) {
+    if (!opts.wallet) return
+    const w = opts.wallet
+    db.prepare(
+      `INSERT INTO member_wallet (user_id, tenant_id, paying_fen, arrived_fen, total_fen, withdrawable_fen)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(m.id, m.tenantId, w.payingFen ?? 0, w.arrivedFen ?? 0, w.totalFen ?? 0, w.withdrawableFen ?? 0)
+  },
   function douyinAccount(db, m, opts) {
     if (!opts.douyin) return
     const given = typeof opts.douyin === 'object' ? opts.douyin : undefined
