@@ -206,7 +206,7 @@ test('ReviewMode shows the course slot in place of the tasks, with three tab ite
   const answer = await review
   expect(answer.request().postDataJSON()).toMatchObject({ version: reviewVersion })
   expect((await answer.json()).data).toEqual({ checking: true })
-  await expect(home(page).getByRole('heading', { name: '课程' })).toBeVisible()
+  await expect(home(page).getByRole('img', { name: '课程' })).toBeVisible()
   await expect(topPage(page).locator('.pv-tabbar__text')).toHaveText(['任务', '消息', '我的'])
   await expect(rows(page)).toHaveCount(0)
   await expect(home(page).locator('.home__carousel')).toHaveCount(0)
