@@ -15,13 +15,20 @@ export function onLaunch(): void {
   if (info.platform === 'android') setNavigationBarColor('#0b1729')
 }
 
-/** Each return to the foreground, and once right after launch. */
+let showWait: (() => void) | undefined
+
+/**
+ * Each return to the foreground, and once right after launch. A return while the last one still waits
+ * for a network takes its place, so reconnecting loads the dictionaries once.
+ */
 export function onShow(): void {
   const net = useNetworkStore()
   const user = useUserStore()
   const dict = useDictStore()
   user.appShowTime = Date.now()
-  net.getNetWork(() => {
+  showWait?.()
+  showWait = net.getNetWork(() => {
+    showWait = undefined
     dict.getDictList()
     if (user.isReview) user.checkReview().catch(() => undefined)
   })

@@ -7,6 +7,8 @@ export interface HttpRequest {
   data?: unknown
   /** Milliseconds; 60000 by default. */
   timeout?: number
+  /** Aborting rejects with `request:fail abort`. */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse<T = unknown> {
@@ -35,21 +37,30 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
 
-/** An abort signal that fires after `ms`, and whether it was the time-out that fired. */
-function deadline(ms: number | undefined) {
+/** An abort signal that fires after `ms` or when the caller aborts, and which of the two it was. */
+function deadline(ms: number | undefined, caller?: AbortSignal) {
   const ctrl = new AbortController()
-  let expired = false
-  const timer = setTimeout(() => {
-    expired = true
+  let why: 'timeout' | 'abort' | null = null
+  const stop = (reason: 'timeout' | 'abort') => {
+    why ??= reason
     ctrl.abort()
-  }, ms ?? DEFAULT_TIMEOUT)
-  return { signal: ctrl.signal, expired: () => expired, clear: () => clearTimeout(timer) }
+  }
+  const timer = setTimeout(() => stop('timeout'), ms ?? DEFAULT_TIMEOUT)
+  const onAbort = () => stop('abort')
+  if (caller?.aborted) onAbort()
+  else caller?.addEventListener('abort', onAbort, { once: true })
+  return {
+    signal: ctrl.signal,
+    why: () => why,
+    clear: () => {
+      clearTimeout(timer)
+      caller?.removeEventListener('abort', onAbort)
+    },
+  }
 }
 
-function failure(kind: string, expired: boolean, e: unknown): HttpFailure {
-  return {
-    errMsg: expired ? `${kind}:fail timeout` : `${kind}:fail ${e instanceof Error ? e.message : String(e)}`,
-  }
+function failure(kind: string, why: 'timeout' | 'abort' | null, e: unknown): HttpFailure {
+  return { errMsg: `${kind}:fail ${why ?? (e instanceof Error ? e.message : String(e))}` }
 }
 
 /** The server's answer: the body parsed when it is JSON, else its text. */
@@ -85,11 +96,11 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
         headers['content-type'] = 'application/json'
     }
   }
-  const d = deadline(req.timeout)
+  const d = deadline(req.timeout, req.signal)
   try {
     return await toResponse<T>(await fetch(url, { method, headers, body, signal: d.signal }))
   } catch (e) {
-    throw failure('request', d.expired(), e)
+    throw failure('request', d.why(), e)
   } finally {
     d.clear()
   }
@@ -135,7 +146,7 @@ export async function download(opts: DownloadOptions): Promise<DownloadResult> {
     opts.onProgress?.({ progress: 100, totalBytesWritten: got, totalBytesExpectedToWrite: total || got })
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
   } catch (e) {
-    throw failure('downloadFile', d.expired(), e)
+    throw failure('downloadFile', d.why(), e)
   } finally {
     d.clear()
   }
@@ -162,7 +173,7 @@ export async function upload<T = unknown>(opts: UploadOptions): Promise<HttpResp
       await fetch(opts.url, { method: 'POST', body: form, headers: opts.header, signal: d.signal }),
     )
   } catch (e) {
-    throw failure('uploadFile', d.expired(), e)
+    throw failure('uploadFile', d.why(), e)
   } finally {
     d.clear()
   }

@@ -132,20 +132,35 @@ describe('page stack', () => {
     expect(paths()).toEqual(['tab/a', 'p/two'])
   })
 
-  it('a hook may cancel push, replace, relaunch and switch tab; back is not hooked', async () => {
+  it.each([
+    ['push', () => push('/p/two?k=%20'), '/p/two?k=%20', ['tab/a', 'p/one', 'p/two']],
+    ['replace', () => replace('p/two'), '/p/two', ['tab/a', 'p/two']],
+    ['relaunch', () => relaunch('/p/two'), '/p/two', ['p/two']],
+    ['switchTab', () => switchTab('/tab/b'), '/tab/b', ['tab/b']],
+  ] as const)('the hook sees %s and may cancel it', async (kind, op, url, after) => {
     await relaunch('/tab/a')
     await push('/p/one')
     const seen: string[] = []
-    addNavigationHook((nav) => {
+    let allow = false
+    const remove = addNavigationHook((nav) => {
       seen.push(`${nav.kind} ${nav.url}`)
-      return !nav.url.includes('two')
+      return allow
     })
-    await expect(push('/p/two')).rejects.toBeTruthy()
-    await expect(relaunch('p/two')).rejects.toBeTruthy()
-    await switchTab('/tab/b')
-    await push('/p/one?q=%20')
+    await expect(op()).rejects.toEqual({ errMsg: `${kind}:fail cancelled by navigation hook` })
+    expect(paths()).toEqual(['tab/a', 'p/one'])
+    allow = true
+    await op()
+    expect(paths()).toEqual(after)
+    expect(seen).toEqual([`${kind} ${url}`, `${kind} ${url}`])
+    remove()
+  })
+
+  it('back is not hooked', async () => {
+    await relaunch('/tab/a')
+    await push('/p/one')
+    addNavigationHook(() => false)
     await back()
-    expect(seen).toEqual(['push /p/two', 'relaunch /p/two', 'switchTab /tab/b', 'push /p/one?q=%20'])
+    expect(paths()).toEqual(['tab/a'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 
 allowMultipleToast(true)
@@ -19,7 +19,7 @@ export function toast(opts: ToastOptions | string): void {
   messageToast?.close()
   const type =
     o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  messageToast = showToast({
+  const shown: ToastWrapperInstance = showToast({
     type,
     message: o.title,
     duration: o.duration ?? 1500,
@@ -32,15 +32,12 @@ export function toast(opts: ToastOptions | string): void {
         : type === 'fail'
           ? '/static/img/icons/fail.svg'
           : undefined,
+    // a replaced toast closes after its successor is shown: it must not forget the successor
     onClose: () => {
-      messageToast = null
+      if (messageToast === shown) messageToast = null
     },
   })
-}
-
-export function hideToast(): void {
-  messageToast?.close()
-  messageToast = null
+  messageToast = shown
 }
 
 let loadingToast: ToastWrapperInstance | null = null
@@ -95,4 +92,3 @@ export function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: b
   return p
 }
 
-export { closeToast }

@@ -1,9 +1,6 @@
 import { defineStore } from 'pinia'
 import { StorageKeys } from '@/platform/keys'
 import { HotApi } from '@/service/configNew'
-import { persistedKeys, restore } from './persist'
-
-persistedKeys.dict = StorageKeys.dicts
 
 export interface DictEntry {
   value: string | number
@@ -12,7 +9,8 @@ export interface DictEntry {
 }
 
 export const useDictStore = defineStore('dict', {
-  state: () => restore(StorageKeys.dicts, { dictsData: [] as DictEntry[] }),
+  state: () => ({ dictsData: [] as DictEntry[] }),
+  persist: StorageKeys.dicts,
   actions: {
     /** Starts reloading both dictionaries; a failure keeps the old list. */
     getDictList(): void {

@@ -1,21 +1,28 @@
-import type { PiniaPluginContext } from 'pinia'
+import type { PiniaPluginContext, StateTree } from 'pinia'
 import { getStorage, setStorage } from '@/platform/storage'
 
-/** Storage key of each persisted store, by store id. */
-export const persistedKeys: Record<string, string> = {}
-
-/** The stored fields of a store, laid over its initial state, so every field survives a restart. */
-export function restore<T extends object>(key: string, initial: T): T {
-  const stored = getStorage<Partial<T>>(key)
-  if (!stored || typeof stored !== 'object') return initial
-  const out = { ...initial }
-  for (const k of Object.keys(initial) as (keyof T)[]) if (k in stored) out[k] = stored[k] as T[keyof T]
-  return out
+declare module 'pinia' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  export interface DefineStoreOptionsBase<S extends StateTree, Store> {
+    /** Storage key: the store is read back from it when created and written whole after every change. */
+    persist?: string
+  }
 }
 
-/** Writes each persisted store whole, as JSON, under its key after every change. */
-export function persistPlugin({ store }: PiniaPluginContext): void {
-  const key = persistedKeys[store.$id]
+/** The stored fields laid over the initial ones, so every field survives a restart (and new ones get their initial value). */
+export function restoreInto(state: StateTree, stored: unknown): void {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return
+  for (const k of Object.keys(state)) if (k in stored) state[k] = (stored as StateTree)[k]
+}
+
+/**
+ * Persistence of every store that names a `persist` key: restored as the store is created (before any
+ * of its actions can send a request), then written whole, as JSON, after every change.
+ */
+export function persistPlugin({ store, options }: PiniaPluginContext): void {
+  const key = options.persist
   if (!key) return
+  const stored = getStorage(key)
+  store.$patch((s) => restoreInto(s, stored))
   store.$subscribe(() => setStorage(key, store.$state), { detached: true, flush: 'sync' })
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeHttp } from '@/test/fakeHttp'
 import { freshPinia } from '@/test/pinia'
 
@@ -10,6 +10,7 @@ vi.mock('@/platform/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }
 import { useDictStore } from './dict'
 import { useUserStore } from './modules/appData'
 import { useNetworkStore } from './network'
+import { onShow } from '@/app/lifecycle'
 
 const stored = (key: string) => JSON.parse(window.localStorage.getItem(key) ?? 'null')
 
@@ -116,22 +117,38 @@ describe('DictStore', () => {
     expect(d.getDictsLabel(99)).toBe('')
   })
 
-  it('getDictList asks for both dictionaries and keeps the old list on failure', async () => {
+  it.each([
+    ['replaces the list with the answer', { code: 200, data: [{ value: 1, label: '小说' }] }, [{ value: 1, label: '小说' }]],
+    ['keeps the old list on failure', { code: 500, msg: '失败' }, [{ value: 0, label: '旧' }]],
+  ])('getDictList asks for both dictionaries and %s', async (_n, body, after) => {
     const d = useDictStore()
     d.dictsData = [{ value: 0, label: '旧' }]
-    http.once('getDictList', { body: { code: 500, msg: '失败' } })
+    let answered!: () => void
+    const done = new Promise<void>((r) => (answered = r))
+    http.once('getDictList', () => {
+      setTimeout(answered)
+      return { body }
+    })
     d.getDictList()
-    await vi.waitFor(() => expect(http.sent).toHaveLength(1))
+    await done
     expect(http.sent[0].data).toEqual({ type: ['book_type', 'activity_type'] })
-    expect(d.dictsData).toEqual([{ value: 0, label: '旧' }])
-    expect(stored('dicts')).toEqual({ dictsData: [{ value: 0, label: '旧' }] })
+    expect(d.dictsData).toEqual(after)
+    expect(stored('dicts')).toEqual({ dictsData: after })
   })
 })
 
 describe('NetworkStore', () => {
-  it('waits offline, asking every second, then calls back exactly once and remembers the connection', async () => {
+  let online: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
     vi.useFakeTimers()
-    const online = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false)
+    online = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false)
+  })
+  afterEach(() => {
+    online.mockRestore()
+    vi.useRealTimers()
+  })
+
+  it('waits offline, asking every second, then calls back exactly once and remembers the connection', async () => {
     const then = vi.fn()
     const net = useNetworkStore()
     net.getNetWork(then)
@@ -143,7 +160,45 @@ describe('NetworkStore', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(then).toHaveBeenCalledTimes(1)
     expect(stored('netWork')).toMatchObject({ isConnected: true })
-    online.mockRestore()
-    vi.useRealTimers()
+  })
+
+  it('waits made offline share one poll, and a cancelled wait never calls back', async () => {
+    const net = useNetworkStore()
+    const [a, b, c] = [vi.fn(), vi.fn(), vi.fn()]
+    net.getNetWork(a)
+    const cancelB = net.getNetWork(b)
+    net.getNetWork(c)
+    online.mockClear()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(online).toHaveBeenCalledTimes(3)
+    cancelB()
+    online.mockReturnValue(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([a, b, c].map((f) => f.mock.calls.length)).toEqual([1, 0, 1])
+  })
+
+  it('every return to the foreground while offline ends in one dictionary load', async () => {
+    http.on('getDictList', { body: { code: 200, data: [] } })
+    http.on('getConfigInfo', { body: { code: 200, data: { checking: true } } })
+    for (let i = 0; i < 4; i++) {
+      onShow()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    online.mockReturnValue(true)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(http.sent.map((r) => r.url.replace(/\?.*/, ''))).toEqual([
+      '/hot/common/getDictList',
+      '/hot/common/getConfigInfo',
+    ])
+  })
+})
+
+describe('persistence', () => {
+  it('restores a store from its key before its first use, ignoring fields it no longer has', () => {
+    window.localStorage.setItem('dicts', JSON.stringify({ dictsData: [{ value: 1, label: '小说' }], gone: 1 }))
+    window.localStorage.setItem('netWork', 'not json')
+    freshPinia()
+    expect(useDictStore().$state).toEqual({ dictsData: [{ value: 1, label: '小说' }] })
+    expect(useNetworkStore().$state).toEqual({ isConnected: false, networkType: '' })
   })
 })

@@ -5,9 +5,6 @@ import { getStorage } from '@/platform/storage'
 import { getSystemInfo, installedVersion } from '@/platform/system'
 import { ActionApi, type ActionEnvelope } from '@/service/config'
 import { HotApi, type HotEnvelope } from '@/service/configNew'
-import { persistedKeys, restore } from '../persist'
-
-persistedKeys.appData = StorageKeys.user
 
 /** The tenant record (`appConfig`). */
 export interface TenantRecord {
@@ -66,7 +63,8 @@ export function initialUserState() {
 }
 
 export const useUserStore = defineStore('appData', {
-  state: () => restore(StorageKeys.user, initialUserState()),
+  state: initialUserState,
+  persist: StorageKeys.user,
   actions: {
     /** Loads the tenant record; a failure keeps the current one silently. */
     getTenantInfo(): Promise<void> {
