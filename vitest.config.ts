@@ -10,8 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
-    // the kit's per-component style imports are CSS files: let Vite handle them
-    server: { deps: { inline: ['vant'] } },
+    // the kit's per-component style modules import CSS files: let Vite handle those
+    server: { deps: { inline: [/vant\/es\/[\w-]+\/style/] } },
     // the app's own diagnostics ("[module:line] …", e.g. a navigation refused on purpose) are for
     // people running the app; tests that care about them spy on the console
     onConsoleLog: (text) => !/^\[[\w/.-]+:\d+\]/.test(text),
