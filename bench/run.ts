@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type CDPSession } from '@playwright/test'
+import { reportLexiconScroll } from './lexicon'
 
 const DIST = 'dist'
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -142,6 +143,7 @@ async function main() {
       `  ratio                    ${(app.ms / ref.ms).toFixed(2)} (budget 1.10), heap ratio ${(app.heap / ref.heap).toFixed(2)} (budget 1.50)`,
     )
     console.log(`  entry JS ${kb(entryJs)} (ceiling 120 KB, aim 60 KB)`)
+    await reportLexiconScroll(base, chromiumPath())
   } finally {
     server.kill()
   }
