@@ -35,6 +35,7 @@ import './routes/withdraw.js'
 import './routes/bozhu.js'
 import './routes/backfill.js'
 import './routes/whitelist.js'
+import { guardVideoFiles } from './routes/distribution.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,8 +72,8 @@ function userGetter(ctx: Ctx, user: AuthUser | undefined): void {
   })
 }
 
-function hotFail(code: number, msg: string) {
-  return { code, msg, data: null }
+function hotFail(code: number, msg: string, data: unknown = null) {
+  return { code, msg, data }
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -209,7 +210,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
           if (isHotAnswer(out)) return { code: 200, msg: out.msg, data: out.data ?? null }
           return { code: 200, msg: '成功', data: out ?? null }
         } catch (err) {
-          if (err instanceof HotError) return hotFail(err.code, err.message)
+          if (err instanceof HotError) return hotFail(err.code, err.message, err.data)
           if (err instanceof ActionError) return hotFail(400, err.message)
           req.log.error({ err, path: route.path }, 'hot route failed')
           return hotFail(500, '服务器内部错误')
@@ -221,6 +222,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   if (settings.testHooks) registerTestHooks(app)
 
   // ---- files and the app ---------------------------------------------------------------------
+  guardVideoFiles(app)
   const filesDir = resolve(settings.filesDir)
   mkdirSync(filesDir, { recursive: true })
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false })

@@ -55,6 +55,8 @@ export class HotError extends Error {
   constructor(
     public code: number,
     message: string,
+    /** Answered as `data` (null by default). */
+    public data: unknown = null,
   ) {
     super(message)
   }

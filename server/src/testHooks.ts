@@ -8,6 +8,7 @@ import { seedMemberMessages } from './db/seed/04_messages.js'
 import type { Settings } from './settings.js'
 import { findUserByAddress, normalizeAddress, signinAnswer, uniqueDigits } from './users.js'
 import { registerReviewHook } from './routes/whitelist.js'
+import { distributionMemberFields, setUpDistributionMember } from './routes/distribution.js'
 
 type Body = Record<string, unknown>
 type Db = Database.Database
@@ -46,6 +47,8 @@ const memberFields = {
       withdrawableFen: z.number().int().min(0).optional(),
     })
     .optional(),
+  /** Distribution state: editor bound, publishing accounts, account limit, a video due for backfill. */
+  distribution: distributionMemberFields.optional(),
 }
 
 const memberBase = z.strictObject(memberFields)
@@ -83,6 +86,9 @@ const memberSteps: MemberStep[] = [
       `INSERT INTO member_wallet (user_id, tenant_id, paying_fen, arrived_fen, total_fen, withdrawable_fen)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(m.id, m.tenantId, w.payingFen ?? 0, w.arrivedFen ?? 0, w.totalFen ?? 0, w.withdrawableFen ?? 0)
+  },
+  function distribution(db, m, opts, settings) {
+    if (opts.distribution) setUpDistributionMember(db, m, opts.distribution, settings.now())
   },
   function douyinAccount(db, m, opts) {
     if (!opts.douyin) return

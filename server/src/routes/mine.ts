@@ -7,6 +7,7 @@ import { hashPasswordAsync, PWD_DIGEST, revokeSessions } from '../auth.js'
 import { checkCode, OPR } from '../codes.js'
 import { action, ActionError, type Ctx, ERR, hot, HotError, int, str } from '../protocol.js'
 import { findUser, normalizeAddress } from '../users.js'
+import { vipStatus } from './distribution.js'
 
 type Db = Database.Database
 const refuse = (msg: string) => new ActionError(ERR.refused, msg)
@@ -74,16 +75,8 @@ action('getQrCode', async ({ db, body, user }) => {
 
 // ---- Distribution status -----------------------------------------------------------------------
 
-// The personal centre refreshes it on every show; the Distribution section fills in the rest.
-hot('POST', '/hot/disRes/getVipStatusInfo', () => ({
-  isBindingTeamLeader: 0,
-  bindingTeamLeaderName: '',
-  disAccountTotal: 0,
-  disAccountEnable: 0,
-  platformId: '',
-  disAccountNumLimit: 5,
-  downloadNotice: '',
-}))
+// The personal centre refreshes it on every show; the Distribution section's tables answer it.
+hot('POST', '/hot/disRes/getVipStatusInfo', (ctx) => vipStatus(ctx.db, ctx.user.id, ctx.user.tenantId))
 
 // ---- profile ---------------------------------------------------------------------------------
 
