@@ -1,0 +1,2 @@
+export { default as PlatformPickerNew } from './PlatformPickerNew.vue'
+export type { PlatformPickerNewInstance, PublishingPlatform, SheetPickerExpose } from './types'
