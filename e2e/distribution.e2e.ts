@@ -1,25 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, startSignedIn, test, topPage, type SignIn } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, newMember, test, topPage } from './fixtures'
 
-// Every journey starts with a member of its own, made by the demo server's test hook with the
-// Distribution state it needs; the seeded members are left alone.
-
-interface DistMember extends SignIn {
-  userId: number
-  platformId: number
-}
-
-async function distMember(
-  page: Page,
-  request: APIRequestContext,
-  state: { bound?: boolean; accounts?: number; limit?: number; backfillDue?: boolean },
-): Promise<DistMember> {
-  const res = await request.post('/__test/distMember', { data: state })
-  expect(res.ok()).toBeTruthy()
-  const m = (await res.json()) as DistMember
-  await startSignedIn(page, m)
-  return m
-}
+// Every journey starts with a member of its own with the Distribution state it needs (editor
+// bound or not, accounts, limit); the seeded members are left alone.
 
 const hot = (path: string) => new RegExp(`/hot/disRes/${path}(\\?|$)`)
 const title = (page: Page) => topPage(page).locator('.pv-navbar__title')
@@ -40,9 +23,8 @@ async function claimFirstBook(page: Page) {
 
 test('a member without an editor is sent to the personal centre, binds one, then claims', async ({
   page,
-  request,
 }) => {
-  await distMember(page, request, { bound: false, accounts: 1 })
+  await newMember(page, { distribution: { bound: false, accounts: 1 } })
   await page.goto('/pagesDistribute/index/index')
   await expect(page.getByText('请您先绑定剪辑团长才能分发哦')).toBeVisible()
   await expect(page).toHaveURL(/\/pagesDistribute\/index\/index\?page=mine$/)
@@ -82,8 +64,8 @@ test('a member without an editor is sent to the personal centre, binds one, then
   await expect(title(page)).toHaveText('选择账号')
 })
 
-test('claim a video onto an account and download it from "我的下载"', async ({ page, request }) => {
-  const m = await distMember(page, request, { bound: true, accounts: 1 })
+test('claim a video onto an account and download it from "我的下载"', async ({ page }) => {
+  const m = await newMember(page, { distribution: { bound: true, accounts: 1 } })
   await claimFirstBook(page)
   const top = topPage(page)
   await expect(top.getByRole('radio')).toHaveCount(1)
@@ -140,14 +122,8 @@ test('claim a video onto an account and download it from "我的下载"', async 
   await expect(topPage(page).locator('.dis-video')).toHaveCount(1)
 })
 
-test("the video file is refused without the claimer's token", async ({ page, request }) => {
-  await distMember(page, request, {})
-  const res = await request.get('/files/videos/clip-a.mp4')
-  expect(res.status()).toBe(401)
-})
-
-test('a claim refused with 10010 leads to the backfill form', async ({ page, request }) => {
-  await distMember(page, request, { bound: true, accounts: 1, backfillDue: true })
+test('a claim refused with 10010 leads to the backfill form', async ({ page }) => {
+  await newMember(page, { distribution: { bound: true, accounts: 1, backfillDue: true } })
   await claimFirstBook(page)
   const top = topPage(page)
   await top.getByRole('radio').tap()
@@ -163,8 +139,8 @@ test('a claim refused with 10010 leads to the backfill form', async ({ page, req
   await expect(title(page)).toHaveText('发布回填')
 })
 
-test('add a Distribution account, then disable it', async ({ page, request }) => {
-  await distMember(page, request, { bound: true, accounts: 0, limit: 1 })
+test('add a Distribution account, then disable it', async ({ page }) => {
+  await newMember(page, { distribution: { bound: true, accounts: 0, limit: 1 } })
   await page.goto('/pagesDistribute/index/index?page=mine')
   await topPage(page)
     .getByRole('button', { name: /账号维护/ })

@@ -41,6 +41,14 @@ export interface MemberOptions {
   email?: boolean
   douyin?: boolean | { accountName: string; fensiCount?: string }
   inviterId?: number
+  /** Distribution state; see `distributionMemberFields` in server/src/routes/distribution.ts. */
+  distribution?: {
+    bound?: boolean
+    accounts?: number
+    disabled?: number
+    limit?: number
+    backfillDue?: boolean
+  }
   invitees?: MemberOptions[]
   /** The demo set of messages, this many of the newest unread. */
   messages?: number
