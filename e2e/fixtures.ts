@@ -20,8 +20,10 @@
  *   is under store review.
  * - Requests still held in a `route` handler when the test ends are dropped quietly.
  * - No fixed sleeps: wait for the request, answer or text that shows the thing has happened; to
- *   show that something does not happen, wait for what would have caused it, then assert. Time in
- *   the page comes from `page.clock`.
+ *   show that something does not happen, wait for what would have caused it, then assert:
+ *   `answerHandled(page, part)` waits until the app has handled an answer (its promise chain and
+ *   the render after it have run), `requestsSeen(page)` until every request the page has sent so far
+ *   has reached the test's listeners. Time in the page comes from `page.clock`.
  */
 import { randomInt } from 'node:crypto'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
@@ -126,6 +128,54 @@ export function topPage(page: Page) {
   return page.locator('section.pv-page:visible')
 }
 
+/**
+ * Records, in the page, each answer the app has read and finished handling: the mark is put down
+ * one task after the body was read, when the promise chains and the render it caused have run.
+ * A message port, not a timer, so that `page.clock` does not hold it back.
+ */
+function recordHandledAnswers() {
+  const w = window as unknown as { __answersHandled: string[] }
+  w.__answersHandled = []
+  const channel = new MessageChannel()
+  const pending: string[] = []
+  channel.port1.onmessage = () => w.__answersHandled.push(pending.shift()!)
+  const read = Response.prototype.text
+  Response.prototype.text = function (this: Response) {
+    const url = this.url
+    return read.call(this).finally(() => {
+      pending.push(url)
+      channel.port2.postMessage(null)
+    })
+  }
+}
+
+const handledCount = (page: Page, part: string) =>
+  page.evaluate(
+    (p) =>
+      ((window as unknown as { __answersHandled?: string[] }).__answersHandled ?? []).filter((u) =>
+        u.includes(p),
+      ).length,
+    part,
+  )
+
+/**
+ * Call before the action; the returned wait ends once the app has handled more answers from URLs
+ * containing `part` than `before` (by default, than it had when called), counted since the
+ * document was loaded. After a reload, call it with `before` 0.
+ */
+export async function answerHandled(page: Page, part: string, before?: number): Promise<() => Promise<void>> {
+  const base = before ?? (await handledCount(page, part))
+  return () => expect.poll(() => handledCount(page, part)).toBeGreaterThan(base)
+}
+
+/** Waits until every request the page sent before this call has been seen by the test's listeners. */
+export async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/files/__seen-${randomInt(1e9)}`
+  const seen = page.waitForRequest((r) => r.url().endsWith(marker))
+  await page.evaluate((m) => void fetch(m).catch(() => undefined), marker)
+  await seen
+}
+
 export const test = base.extend<{ clientAddress: string; reviewVersion: string }>({
   // eslint-disable-next-line no-empty-pattern
   clientAddress: async ({}, use) => {
@@ -139,6 +189,7 @@ export const test = base.extend<{ clientAddress: string; reviewVersion: string }
     await context.unrouteAll({ behavior: 'ignoreErrors' })
   },
   page: async ({ page }, use) => {
+    await page.addInitScript(recordHandledAnswers)
     await use(page)
     await page.unrouteAll({ behavior: 'ignoreErrors' })
   },

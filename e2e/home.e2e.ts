@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, sessionFor, startSignedIn, test, topPage, withoutHomePopups, type SignIn } from './fixtures'
+import {
+  answerHandled,
+  expect,
+  sessionFor,
+  startSignedIn,
+  test,
+  topPage,
+  withoutHomePopups,
+  type SignIn,
+} from './fixtures'
 
 interface Task {
   id: number
@@ -163,10 +172,11 @@ test('the advertisement shows on the first visit only, not after coming back fro
   await rows(page).first().click()
   await expect(page).toHaveURL(/\/pages\/index\/descriptions/)
   const reload = page.waitForResponse('**/upmgr/api.do?action=getHomeDataNew*')
+  const handled = await answerHandled(page, 'action=getHomeDataNew')
   await page.goBack()
   // the backend still asks for the advertisement, but the page has been hidden since
   expect((await (await reload).json()).adsShow).toBeTruthy()
-  await page.waitForTimeout(500)
+  await handled()
   await expect(ad).toBeHidden()
 })
 
@@ -189,7 +199,9 @@ test('the app-update prompt offers the newest version once', async ({ page, cont
   const again = page.waitForResponse('**/hot/common/getAppVersion')
   await page.reload()
   expect((await (await again).json()).data.version).toBe('2.0.5')
-  await page.waitForTimeout(500)
+  await (
+    await answerHandled(page, '/hot/common/getAppVersion', 0)
+  )()
   await expect(page.getByText('发现新版本')).toHaveCount(0)
 })
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, sessionFor, startSignedIn, test, topPage } from './fixtures'
+import { answerHandled, expect, requestsSeen, sessionFor, startSignedIn, test, topPage } from './fixtures'
 
 const STORY = 'getStoryBookDataNew'
 const PLAY = 'getShortPlayDataNew2'
@@ -250,7 +250,7 @@ test('short-play list: theatre menu, channel badges, and a card opens its detail
   await page.goBack()
   await expect(menuTitles(page)).toHaveText(['碧海剧场'])
   await expect(cards(page).first().locator('.list-card__title')).toHaveText(name)
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(asked).toBe(0)
 })
 
@@ -274,14 +274,15 @@ test('story list: a mini-program task card and a story book card open their own 
   await expect(page).toHaveURL(new RegExp(`/pages/index/storyTask/sbdesc\\?id=${rows[book].id}$`))
 })
 
-/** A touch drag down the page from `y`, as a finger pulls a list. */
-async function pullDown(page: Page, y = 420, by = 240) {
+/** A touch drag down the page from `y`, as a finger pulls a list; `held` runs before the finger lifts. */
+async function pullDown(page: Page, held: () => Promise<void> = async () => {}, y = 420, by = 240) {
   const cdp = await page.context().newCDPSession(page)
   const at = (dy: number) => [{ x: 195, y: y + dy }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let dy = 10; dy <= by; dy += 10) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
   }
+  await held()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
@@ -297,7 +298,7 @@ test('pull-down reloads page 1 under the old cards; the star-map poster does not
     await route.continue()
   })
   const again = listRequest(page, STORY, { platform: '3', pageNum: 1 })
-  await pullDown(page)
+  await pullDown(page, () => expect(topPage(page).getByText('松开立即刷新')).toBeVisible())
   await again
   await expect(topPage(page).getByText('努力刷新中...')).toBeVisible()
   expect(await cardTitles(page)).toEqual(titles)
@@ -307,17 +308,22 @@ test('pull-down reloads page 1 under the old cards; the star-map poster does not
   expect(await settled(page)).toBe(shown)
   await page.unroute(`**/upmgr/api.do?action=${STORY}*`)
 
+  const poster = listRequest(page, PLAY, { platform: 2 })
+  const posterHandled = await answerHandled(page, `action=${PLAY}`, 0)
   await page.goto('/pages/index/shortplay?id=2')
   await expect(topPage(page).locator('img.play-list__poster')).toBeVisible()
-  await page.waitForTimeout(300)
+  await poster
+  await posterHandled()
   let asked = 0
   page.on('request', (r) => {
     if (r.url().includes(`action=${PLAY}`)) asked++
   })
-  await pullDown(page)
-  await page.waitForTimeout(600)
+  await pullDown(page, async () => {
+    await expect(topPage(page).getByText('松开立即刷新')).toHaveCount(0)
+    await expect(topPage(page).getByText('继续下拉刷新')).toHaveCount(0)
+  })
+  await requestsSeen(page)
   expect(asked).toBe(0)
-  await expect(topPage(page).getByText('继续下拉刷新')).toHaveCount(0)
 })
 
 test('a failed request keeps the cards shown and the invitation link last received', async ({
@@ -367,9 +373,10 @@ test('an answer for filters already changed never reaches the grid', async ({ pa
   const stale = page.waitForResponse(
     (r) => r.url().includes(STORY) && r.request().postDataJSON().platform === '3',
   )
+  const staleHandled = await answerHandled(page, `action=${STORY}`)
   gates.get('3')!()
   await stale
-  await page.waitForTimeout(300)
+  await staleHandled()
   await expect(cards(page)).toHaveCount(0)
   gates.get('2')!()
   await settled(page)

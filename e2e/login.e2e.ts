@@ -206,11 +206,13 @@ test('the agreement is checked only after the form’s own checks pass, with a s
 
 test('the send button counts down after a sent code and refuses a second send meanwhile', async ({
   page,
+  request,
 }) => {
   const codeCalls: Request[] = []
   page.on('request', (r) => {
     if (isAction('getCode')(r)) codeCalls.push(r)
   })
+  await page.clock.install()
   const top = await openLogin(page)
   await top.getByRole('button', { name: '立即注册' }).click()
   const send = top.locator('.send-code__button')
@@ -221,15 +223,24 @@ test('the send button counts down after a sent code and refuses a second send me
   await expect(page.getByText('该账号已注册')).toBeVisible()
   await expect(send).toHaveText('发送验证码')
 
-  await top.getByPlaceholder('请输入手机号/邮箱').fill(freshPhone())
+  const phone = freshPhone()
+  await top.getByPlaceholder('请输入手机号/邮箱').fill(phone)
   await send.click()
   await expect(send).toHaveText(/^(60|59)s后获取$/)
   await expect(top.getByPlaceholder('请输入验证码')).toBeFocused()
   await send.click()
   await expect(page.getByText('倒计时结束后再发送')).toBeVisible()
-  await page.waitForTimeout(1200)
-  await expect(send).toHaveText(/^5[7-9]s后获取$/)
+  await page.clock.runFor(2000)
+  await expect(send).toHaveText(/^5[6-8]s后获取$/)
   expect(codeCalls).toHaveLength(2)
+  // at the end of the minute the button sends again (the server's own minute is not the page's)
+  await page.clock.runFor(60_000)
+  await resetLimits(request, phone)
+  await expect(send).toHaveText('重新获取')
+  const third = page.waitForRequest(isAction('getCode'))
+  await send.click()
+  await third
+  await expect(send).toHaveText(/^(60|59)s后获取$/)
 })
 
 test('a wrong password is the server’s toast and the form stays as typed', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, sessionFor, startSignedIn, test, topPage, withoutHomePopups } from './fixtures'
+import { expect, requestsSeen, sessionFor, startSignedIn, test, topPage, withoutHomePopups } from './fixtures'
 
 const tabTexts = (page: import('@playwright/test').Page) =>
   topPage(page).locator('.pv-tabbar__text').allInnerTexts()
@@ -28,9 +28,12 @@ test('a fresh install starts in ReviewMode with three tab items and switches to 
   page.on('request', (r) => {
     if (r.url().includes('getConfigInfo')) asked = true
   })
+  // the check would go out with the dictionaries, right after them
+  const dicts = page.waitForResponse('**/hot/common/getDictList')
   await page.reload()
   await expect.poll(() => tabTexts(page)).toEqual(['任务', '分发', '数据', '我的'])
-  await page.waitForTimeout(500)
+  await dicts
+  await requestsSeen(page)
   expect(asked).toBe(false)
 })
 
@@ -68,9 +71,12 @@ test('a first start offline sends no request until the browser is online again',
     if (u.pathname.startsWith('/hot/') || u.pathname.startsWith('/upmgr/'))
       apiCalls.push(u.pathname + u.search)
   })
+  await page.clock.install()
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await page.waitForTimeout(2500)
+  // the network store looks again every second: three looks, still offline
+  await page.clock.runFor(3000)
+  await requestsSeen(page)
   expect(apiCalls).toEqual([])
   await page.evaluate(() => {
     ;(window as unknown as { __online: boolean }).__online = true

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, startSignedOut, test, topPage } from './fixtures'
+import { expect, requestsSeen, startSignedOut, test, topPage } from './fixtures'
 
 const barTitle = (page: Page) => topPage(page).locator('.pv-navbar__title')
 const FRAMED = 'https://h5.pivora.example/offer?from=app&n=%E8%AF%9D%E8%B4%B9'
@@ -14,15 +14,19 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('a url opens in a frame filling the page, under "加载中" for its first 2 s', async ({ page }) => {
-  const opened = Date.now()
+  await page.clock.install({ time: new Date('2026-03-02T09:00:00') })
+  await page.clock.pauseAt(new Date('2026-03-02T09:00:01'))
   await page.goto(`/pages/app/webView?url=${encodeURIComponent(FRAMED)}`)
   const frame = topPage(page).locator('iframe')
   await expect(frame).toHaveAttribute('src', FRAMED)
   await expect(page.frameLocator('section.pv-page:visible iframe').getByText('活动页')).toBeVisible()
   // the indicator stays although the page has loaded, and goes once its two seconds are over
-  await page.waitForTimeout(Math.max(0, opened + 1500 - Date.now()))
+  await page.clock.runFor(1990)
   await expect(page.getByText('加载中')).toBeVisible()
-  await expect(page.getByText('加载中')).toBeHidden({ timeout: 3000 })
+  // the indicator fades out on animation frames: let the clock run on from here
+  await page.clock.resume()
+  await page.clock.runFor(20)
+  await expect(page.getByText('加载中')).toBeHidden()
   const box = await frame.boundingBox()
   const body = await topPage(page).locator('.pv-page__body').boundingBox()
   expect(box).toEqual(body)
@@ -78,7 +82,9 @@ test('a text from the backend is sanitised: its scripts and handlers do not run'
   const text = topPage(page).locator('.web-view__text')
   await expect(text.getByText('说明正文')).toBeVisible()
   await text.getByText('链接').click()
-  await page.waitForTimeout(500)
+  // the picture has failed to load by now, which is when its handler would have run
+  await expect.poll(() => text.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+  await requestsSeen(page)
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   expect(dialogs).toEqual([])
   expect(await text.locator('script, [onerror], [onbegin]').count()).toBe(0)
@@ -103,9 +109,12 @@ test('without a network the page shows the placeholder and asks for nothing unti
   page.on('request', (r) => {
     if (r.url().includes('action=getUserContext')) asked = true
   })
+  await page.clock.install()
   await page.goto('/pages/app/webView?type=userProxy')
   await expect(topPage(page).getByText('当前网络不可用，请检查网络设置')).toBeVisible()
-  await page.waitForTimeout(1500)
+  // the network store looks again every second
+  await page.clock.runFor(3000)
+  await requestsSeen(page)
   expect(asked).toBe(false)
   await page.evaluate(() => {
     ;(window as unknown as { __online: boolean }).__online = true
