@@ -74,6 +74,37 @@ test.describe('seeded lexicon (read only)', () => {
     await plan.getByRole('button', { name: '抖音挂载' }).tap()
     await expect(popup).toContainText('长按保存二维码，或用抖音扫一扫')
   })
+
+  test('filter by book: "重置" empties the popup without reloading, the next "确认" reloads unfiltered', async ({
+    page,
+  }) => {
+    await page.goto(LEXICON)
+    await expect(cards(page).first()).toBeVisible()
+    const getKeys = (book: string) =>
+      page.waitForRequest(
+        (r) => r.url().includes('action=getKeys') && r.postDataJSON().bookNameAndId === book,
+      )
+    await topPage(page).getByRole('button', { name: '筛选' }).tap()
+    await page.getByPlaceholder('请输入书名').fill('88230452')
+    const filtered = getKeys('88230452')
+    await page.getByRole('button', { name: '确认' }).tap()
+    expect((await filtered).postDataJSON()).toMatchObject({ keyType: 8, pageNum: 1, selectStartDate: '' })
+    await expect(cards(page)).toHaveCount(1)
+    await expect(card(page, '战神归来时')).toBeVisible()
+
+    await topPage(page).getByRole('button', { name: '筛选' }).tap()
+    await page.getByRole('button', { name: '重置' }).tap()
+    await expect(page.getByPlaceholder('请输入书名')).toHaveValue('')
+    await page.locator('.lexicon__popup').getByRole('button', { name: '关闭' }).tap()
+    await expect(page.locator('.lexicon__popup')).toBeHidden()
+    await expect(cards(page)).toHaveCount(1)
+
+    const unfiltered = getKeys('')
+    await topPage(page).getByRole('button', { name: '筛选' }).tap()
+    await page.getByRole('button', { name: '确认' }).tap()
+    await unfiltered
+    await expect(cards(page)).toHaveCount(10)
+  })
 })
 
 test('delete a deletable keyword in manage mode', async ({ page }) => {
@@ -123,7 +154,12 @@ test('apply for two comic keywords: under "待审核" at once, under "待发布"
   const form = topPage(page)
   await expect(form.getByText('书籍链接')).toBeVisible()
 
-  await form.getByText('推广平台').tap()
+  // nothing goes out before a platform is chosen: the picker opens instead
+  const early: string[] = []
+  page.on('request', (r) => r.url().includes('action=addKeyByte') && early.push(r.url()))
+  await form.getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.van-picker:visible')).toContainText('请选择推广平台')
+  expect(early).toEqual([])
   await pick(page, '橘子漫画')
   await expect(form.getByText('漫画链接')).toBeVisible()
 
@@ -196,4 +232,15 @@ test('a rejected keyword opens its detail, is corrected and goes back to review'
   await expect(page).toHaveURL(/\/pages\/mine\/lexicon\/lexicon$/)
   await expect(card(page, good)).toContainText('待审核')
   await expect(card(page, bad)).toHaveCount(0)
+})
+
+test('"+新增关键字" without a Douyin account asks to register one first', async ({ page }) => {
+  await newMember(page)
+  const checked = page.waitForResponse((r) => r.url().includes('action=getBozhuByUser'))
+  await page.goto(LEXICON)
+  expect((await (await checked).json()).ruzhuShow).toBe(0)
+  await topPage(page).getByRole('button', { name: '+新增关键字' }).tap()
+  await expect(page.getByText('该平台必须入驻抖音账号才可以推广，请先入驻抖音账号')).toBeVisible()
+  await page.getByRole('button', { name: '入驻' }).tap()
+  await expect(page).toHaveURL(/\/pages\/mine\/account\/add$/)
 })
