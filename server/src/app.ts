@@ -4,22 +4,19 @@ import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type Database from 'better-sqlite3'
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { bearer, checkAccess } from './auth.js'
+import Fastify, {
+  type ConnectionError,
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
+import { answerAction, answerHot, flatQuery, hotFail, isRecord, type Server } from './dispatch.js'
 import { openDatabase } from './db/index.js'
+import { fileHeaders } from './files.js'
+import { runDueJobs } from './jobs.js'
 import { createLimits, type RateLimits } from './limits.js'
-import {
-  ActionError,
-  actions,
-  type AuthUser,
-  type Ctx,
-  ERR,
-  HotError,
-  hotRoutes,
-  int,
-  isHotAnswer,
-  type RouteOptions,
-} from './protocol.js'
+import { actions, ERR, HOT, hotRoutes, type RouteEntry } from './protocol.js'
 import type { Settings } from './settings.js'
 import { registerTestHooks } from './testHooks.js'
 // Route modules register themselves with the protocol registry when imported.
@@ -52,33 +49,18 @@ type Family = 'action' | 'hot' | 'other'
 const familyOf = (url: string): Family =>
   url.startsWith('/upmgr/') ? 'action' : url.startsWith('/hot/') || url === '/hot' ? 'hot' : 'other'
 
-type Fields = Record<string, unknown>
-const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** Query values as single strings (a repeated name keeps its first value). */
-function flatQuery(q: unknown): Record<string, string> {
-  const out: Record<string, string> = {}
-  if (!isRecord(q)) return out
-  for (const [k, v] of Object.entries(q)) out[k] = Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '')
-  return out
-}
-
-function userGetter(ctx: Ctx, user: AuthUser | undefined): void {
-  Object.defineProperty(ctx, 'user', {
-    get() {
-      if (!user) throw new Error('ctx.user read on a route without sign-in')
-      return user
-    },
-  })
-}
-
-function hotFail(code: number, msg: string, data: unknown = null) {
-  return { code, msg, data }
+/** The family's envelope for a failure the framework or the connection raised, before any route. */
+function familyFailure(family: Family, client: boolean, msg: string) {
+  if (family === 'action') return { errCode: client ? ERR.badInput : ERR.server, errInfo: msg }
+  if (family === 'hot') return hotFail(client ? HOT.badInput : HOT.server, msg)
+  return { message: msg }
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const db = await openDatabase(settings)
   const limits = createLimits(() => settings.now())
+  const server: Server = { db, settings, limits }
+  const timeoutMs = Math.max(1, settings.requestTimeoutS) * 1000
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
     // One short line per request below, instead of two JSON records carrying the whole URL.
@@ -86,12 +68,43 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     bodyLimit: 2 * 1024 * 1024,
     // browser tests give each test its own client address, so per-address limits stay per test
     trustProxy: settings.testHooks ? 'loopback' : false,
+    // A request must have arrived whole within the time-out. Node checks its timers only every
+    // connectionsCheckingInterval, so that is kept short: otherwise a client sending one byte of
+    // its body holds the connection for up to twice the time-out.
+    requestTimeout: timeoutMs,
+    http: { connectionsCheckingInterval: Math.min(1000, timeoutMs), headersTimeout: timeoutMs },
+    // Malformed URLs (`/upmgr/%ZZ`) answer the family's envelope, without echoing the path.
+    frameworkErrors: (_err, req, reply: FastifyReply) => {
+      const family = familyOf(req.url)
+      reply.code(family === 'other' ? 400 : 200).send(familyFailure(family, true, '请求地址格式错误'))
+    },
+    // Requests the HTTP parser refuses (oversized headers, garbage) never reach fastify.
+    clientErrorHandler: (err: ConnectionError, socket) => {
+      if (err.code === 'ECONNRESET' || !socket.writable) return socket.destroy()
+      const raw: unknown = err.rawPacket
+      const line = /^[A-Z]+ (\S+)/.exec(Buffer.isBuffer(raw) ? raw.toString('latin1') : '')
+      const family = familyOf(line?.[1] ?? '')
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+      const status =
+        family !== 'other' ? '200 OK' : tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+      const body = JSON.stringify(familyFailure(family, true, tooLarge ? '请求头过大' : '请求格式错误'))
+      socket.end(
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      )
+    },
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('limits', limits)
   app.decorateRequest('badBody', null)
-  app.addHook('onClose', async () => db.close())
+  // The backend's own deferred work also runs with nobody calling (and before each request).
+  const jobTimer = setInterval(() => runDueJobs(server, (msg, err) => app.log.error({ err }, msg)), 1000)
+  jobTimer.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(jobTimer)
+    db.close()
+  })
   if (settings.log) {
     // The app repeats the fields in the URL, codes and password digests included: log the path
     // and the action only.
@@ -133,90 +146,18 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
             : '服务器内部错误'
     if (!client) req.log.error({ err }, 'request failed')
     const family = familyOf(req.url)
-    if (family === 'action')
-      return reply.code(200).send({ errCode: client ? ERR.badInput : ERR.server, errInfo: msg })
-    if (family === 'hot') return reply.code(200).send(hotFail(client ? 400 : 500, msg))
-    return reply.code(status).send({ message: msg })
+    return reply.code(family === 'other' ? status : 200).send(familyFailure(family, client, msg))
   })
 
-  const resolveAuth = (req: FastifyRequest, mode: RouteOptions['auth']) => {
-    const check = checkAccess(db, settings, bearer(req))
-    return { check, required: mode === undefined || mode === true, optional: mode === 'optional' }
-  }
-
-  // ---- action family -------------------------------------------------------------------------
+  // ---- both API families: one dispatcher, each with its envelope ----------------------------
   app.post('/upmgr/api.do', async (req) => {
-    const query = flatQuery(req.query)
-    const name = query.action ?? ''
-    try {
-      if (req.badBody) throw new ActionError(ERR.badInput, req.badBody)
-      const entry = actions.get(name)
-      if (!entry) throw new ActionError(ERR.unknownAction, `未知接口：${name}`)
-      // The app repeats the fields in the URL without escaping them, so the body wins.
-      const { action: _a, timestamp: _t, appid: _i, ...queryFields } = query
-      const body: Fields = { ...queryFields, ...(isRecord(req.body) ? req.body : {}) }
-      const tenantId = int(body.ptFlag, 'ptFlag', { def: 0 })
-      if (!db.prepare('SELECT 1 FROM tenant WHERE id = ?').get(tenantId)) {
-        throw new ActionError(ERR.badInput, '平台不存在')
-      }
-      const { check, required, optional } = resolveAuth(req, entry.auth)
-      let user: AuthUser | undefined
-      if (check.ok && check.user.tenantId === tenantId) user = check.user
-      if (required && !user) {
-        if (!check.ok && check.reason === 'missing') throw new ActionError(ERR.needLogin, '请先登录')
-        if (!check.ok && check.reason === 'expired') throw new ActionError(ERR.accessExpired, 'token已过期')
-        throw new ActionError(ERR.signinInvalid, '登录失效，请重新登录')
-      }
-      // An expired token on an optional route still asks the app to renew it, so a signed-in
-      // member is not shown the signed-out view until some other call happens to refresh.
-      if (optional && !check.ok && check.reason === 'expired')
-        throw new ActionError(ERR.accessExpired, 'token已过期')
-      const ctx = { db, settings, body, query, params: {}, tenantId, limits, req } as unknown as Ctx
-      userGetter(ctx, required ? user : undefined)
-      if (optional && user) ctx.maybeUser = user
-      const fields = await entry.handler(ctx)
-      const { errCode: _c, errInfo, ...rest } = fields
-      return { errCode: '0000', errInfo: typeof errInfo === 'string' ? errInfo : '成功', ...rest }
-    } catch (err) {
-      if (err instanceof ActionError) return { errCode: err.errCode, errInfo: err.message }
-      req.log.error({ err, action: name }, 'action failed')
-      return { errCode: ERR.server, errInfo: '服务器内部错误' }
-    }
+    const name = flatQuery(req.query).action ?? ''
+    const route: RouteEntry | undefined = actions.get(name)
+    if (!route) return { errCode: ERR.unknownAction, errInfo: `未知接口：${name.slice(0, 64)}` }
+    return answerAction(server, route, req)
   })
-
-  // ---- hot family ----------------------------------------------------------------------------
   for (const route of hotRoutes) {
-    app.route({
-      method: route.method,
-      url: route.path,
-      handler: async (req) => {
-        try {
-          if (req.badBody) throw new HotError(400, req.badBody)
-          const query = flatQuery(req.query)
-          const body: Fields = route.method === 'GET' ? { ...query } : isRecord(req.body) ? req.body : {}
-          const { check, required, optional } = resolveAuth(req, route.auth)
-          if (required && !check.ok) {
-            if (check.reason === 'expired') throw new HotError(401, 'token已过期')
-            throw new HotError(403, check.reason === 'missing' ? '请先登录' : '登录失效')
-          }
-          if (optional && !check.ok && check.reason === 'expired') throw new HotError(401, 'token已过期')
-          const user = check.ok ? check.user : undefined
-          const tenantId = user ? user.tenantId : int(body.ptFlag ?? query.ptFlag, 'ptFlag', { def: 0 })
-          const params = flatQuery(req.params)
-          const ctx = { db, settings, body, query, params, tenantId, limits, req } as unknown as Ctx
-          userGetter(ctx, required ? user : undefined)
-          if (optional && user) ctx.maybeUser = user
-          const out = await route.handler(ctx)
-          if (isHotAnswer(out)) return { code: 200, msg: out.msg, data: out.data ?? null }
-          return { code: 200, msg: '成功', data: out ?? null }
-        } catch (err) {
-          if (err instanceof HotError) return hotFail(err.code, err.message, err.data)
-          if (err instanceof ActionError) return hotFail(400, err.message)
-          req.log.error({ err, path: route.path }, 'hot route failed')
-          return hotFail(500, '服务器内部错误')
-        }
-      },
-    })
+    app.route({ method: route.method, url: route.name, handler: (req) => answerHot(server, route, req) })
   }
 
   if (settings.testHooks) registerTestHooks(app)
@@ -225,7 +166,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   guardVideoFiles(app)
   const filesDir = resolve(settings.filesDir)
   mkdirSync(filesDir, { recursive: true })
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    setHeaders: fileHeaders(filesDir),
+  })
   const distDir = resolve(settings.distDir)
   const hasDist = existsSync(resolve(distDir, 'index.html'))
   if (hasDist) {
@@ -243,7 +189,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     const family = familyOf(path)
     if (family === 'action')
       return reply.code(200).send({ errCode: ERR.unknownAction, errInfo: `未知接口：${path}` })
-    if (family === 'hot') return reply.code(200).send(hotFail(404, `接口不存在：${path}`))
+    if (family === 'hot') return reply.code(200).send(hotFail(HOT.notFound, `接口不存在：${path}`))
     const reserved = /^\/(files|static|__test)(\/|$)/.test(path)
     if ((req.method === 'GET' || req.method === 'HEAD') && !reserved) {
       // History-mode app: every route path is the app's entry page.

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { sql } from './db/stmt.js'
 import type { AuthUser } from './protocol.js'
 import type { Settings } from './settings.js'
 
@@ -13,17 +14,20 @@ const KEY_LEN = 32
 const SCRYPT = { N: 16384, r: 8, p: 1 }
 export const PWD_DIGEST = /^[0-9a-f]{32}$/
 
+/** Synchronous: for seeding only. Requests use `hashPasswordAsync`, which blocks nobody else. */
 export function hashPassword(digest: string, salt: Buffer = randomBytes(16)): string {
   const key = scryptSync(digest, salt, KEY_LEN, SCRYPT)
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
-/** `hashPassword` off the event loop, for requests (the sync form is for seeding). */
+const scryptAsync = (digest: string, salt: Buffer, len: number) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(digest, salt, len, SCRYPT, (err, k) => (err ? reject(err) : resolve(k))),
+  )
+
 export async function hashPasswordAsync(digest: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(digest, salt, KEY_LEN, SCRYPT, (err, k) => (err ? reject(err) : resolve(k))),
-  )
+  const key = await scryptAsync(digest, salt, KEY_LEN)
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
@@ -34,11 +38,7 @@ export async function verifyPassword(digest: string, stored: string | null): Pro
   const [scheme, saltHex, keyHex] = (stored ?? DUMMY_HASH).split('$')
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
   const expected = Buffer.from(keyHex, 'hex')
-  const key = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(digest, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT, (err, k) =>
-      err ? reject(err) : resolve(k),
-    ),
-  )
+  const key = await scryptAsync(digest, Buffer.from(saltHex, 'hex'), expected.length)
   return stored !== null && key.length === expected.length && timingSafeEqual(key, expected)
 }
 
@@ -73,18 +73,20 @@ export function bearer(req: FastifyRequest): string {
 }
 
 function findToken(db: Db, token: string): TokenRow | undefined {
-  return db
-    .prepare('SELECT id, user_id, tenant_id, kind, expires_at, used_at, revoked FROM token WHERE hash = ?')
-    .get(sha256(token)) as TokenRow | undefined
+  return sql(
+    db,
+    'SELECT id, user_id, tenant_id, kind, expires_at, used_at, revoked FROM token WHERE hash = ?',
+  ).get(sha256(token)) as TokenRow | undefined
 }
 
 /** Issues a fresh access and refresh token for a member. */
 export function createSession(db: Db, settings: Settings, userId: number): Session {
-  const user = db.prepare('SELECT tenant_id FROM users WHERE id = ?').get(userId) as
+  const user = sql(db, 'SELECT tenant_id FROM users WHERE id = ?').get(userId) as
     { tenant_id: number } | undefined
   if (!user) throw new Error(`no user ${userId}`)
   const now = settings.now()
-  const insert = db.prepare(
+  const insert = sql(
+    db,
     'INSERT INTO token (hash, user_id, tenant_id, kind, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const access = newToken()
@@ -93,7 +95,7 @@ export function createSession(db: Db, settings: Settings, userId: number): Sessi
     insert.run(sha256(access), userId, user.tenant_id, 'access', now + settings.accessTtlS * 1000, now)
     insert.run(sha256(refresh), userId, user.tenant_id, 'refresh', now + settings.refreshTtlS * 1000, now)
     // Long-dead tokens are of no use to anyone; drop them as we go.
-    db.prepare('DELETE FROM token WHERE expires_at < ?').run(now - 24 * 3600_000)
+    sql(db, 'DELETE FROM token WHERE expires_at < ?').run(now - 24 * 3600_000)
   })()
   return { access_token: access, refresh_token: refresh }
 }
@@ -122,12 +124,12 @@ export function refreshSession(db: Db, settings: Settings, token: string): Sessi
   if (!row || row.kind !== 'refresh' || row.revoked || row.expires_at <= now) return null
   if (row.used_at !== null && now - row.used_at > settings.refreshGraceS * 1000) return null
   return db.transaction(() => {
-    if (row.used_at === null) db.prepare('UPDATE token SET used_at = ? WHERE id = ?').run(now, row.id)
+    if (row.used_at === null) sql(db, 'UPDATE token SET used_at = ? WHERE id = ?').run(now, row.id)
     return createSession(db, settings, row.user_id)
   })()
 }
 
 /** Ends every session of a member (password change, account cancellation). */
 export function revokeSessions(db: Db, userId: number): void {
-  db.prepare('UPDATE token SET revoked = 1 WHERE user_id = ?').run(userId)
+  sql(db, 'UPDATE token SET revoked = 1 WHERE user_id = ?').run(userId)
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { sql } from './db/stmt.js'
 import { ActionError, ERR } from './protocol.js'
 import type { Settings } from './settings.js'
 
@@ -21,42 +22,55 @@ interface CodeRow {
   created_at: number
 }
 
+/** Purposes of a signed-in member: their codes belong to that member, and only they can use them. */
+export const MEMBER_BOUND: ReadonlySet<number> = new Set([OPR.password, OPR.withdrawAccount])
+
 export interface CodeKey {
   tenantId: number
   address: string
   oprType: number
+  /** The signed-in member, for the purposes in MEMBER_BOUND. */
+  userId?: number
+}
+
+function owner(key: CodeKey): number | null {
+  if (!MEMBER_BOUND.has(key.oprType)) return null
+  if (key.userId === undefined) throw new Error(`a code of purpose ${key.oprType} needs its member`)
+  return key.userId
 }
 
 function latest(db: Db, key: CodeKey): CodeRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, code, tries, expires_at, used_at, created_at FROM verify_code
-       WHERE tenant_id = ? AND address = ? AND opr_type = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(key.tenantId, key.address, key.oprType) as CodeRow | undefined
+  return sql(
+    db,
+    `SELECT id, code, tries, expires_at, used_at, created_at FROM verify_code
+      WHERE tenant_id = ? AND address = ? AND opr_type = ? AND user_id IS ? ORDER BY id DESC LIMIT 1`,
+  ).get(key.tenantId, key.address, key.oprType, owner(key)) as CodeRow | undefined
 }
 
 /** Creates and records a code; the caller has checked the address and the purpose. */
 export function issueCode(db: Db, settings: Settings, key: CodeKey & { bsType: number }): string {
   const now = settings.now()
-  const last = db
-    .prepare('SELECT MAX(created_at) FROM verify_code WHERE tenant_id = ? AND address = ?')
-    .pluck()
-    .get(key.tenantId, key.address) as number | null
-  if (last !== null && now - last < CODE_RESEND_MS)
+  const userId = owner(key)
+  const last = sql(
+    db,
+    'SELECT MAX(created_at) AS t FROM verify_code WHERE tenant_id = ? AND address = ?',
+  ).get(key.tenantId, key.address) as { t: number | null }
+  if (last.t !== null && now - last.t < CODE_RESEND_MS)
     throw new ActionError(ERR.tooMany, '发送过于频繁，请稍后再试')
   const code = /^\d{6}$/.test(settings.demoCode)
     ? settings.demoCode
     : String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     // Only the newest code of a purpose counts.
-    db.prepare(
+    sql(
+      db,
       'UPDATE verify_code SET used_at = ? WHERE tenant_id = ? AND address = ? AND opr_type = ? AND used_at IS NULL',
     ).run(now, key.tenantId, key.address, key.oprType)
-    db.prepare(
-      `INSERT INTO verify_code (tenant_id, address, bs_type, opr_type, code, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(key.tenantId, key.address, key.bsType, key.oprType, code, now + CODE_TTL_MS, now)
+    sql(
+      db,
+      `INSERT INTO verify_code (tenant_id, address, bs_type, opr_type, user_id, code, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(key.tenantId, key.address, key.bsType, key.oprType, userId, code, now + CODE_TTL_MS, now)
   })()
   return code
 }
@@ -74,7 +88,7 @@ export function checkCode(db: Db, settings: Settings, key: CodeKey, typed: strin
   if (row.expires_at <= settings.now()) throw new ActionError(ERR.refused, '验证码已过期，请重新获取')
   if (typed !== row.code) {
     const tries = row.tries + 1
-    db.prepare('UPDATE verify_code SET tries = ? WHERE id = ?').run(tries, row.id)
+    sql(db, 'UPDATE verify_code SET tries = ? WHERE id = ?').run(tries, row.id)
     throw new ActionError(
       ERR.refused,
       tries >= CODE_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
@@ -82,9 +96,10 @@ export function checkCode(db: Db, settings: Settings, key: CodeKey, typed: strin
   }
   return {
     consume: () => {
-      const done = db
-        .prepare('UPDATE verify_code SET used_at = ? WHERE id = ? AND used_at IS NULL')
-        .run(settings.now(), row.id)
+      const done = sql(db, 'UPDATE verify_code SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+        settings.now(),
+        row.id,
+      )
       // Two requests racing with one code: only the first may proceed.
       if (done.changes !== 1) throw new ActionError(ERR.refused, '验证码已失效，请重新获取')
     },
@@ -96,9 +111,8 @@ export function lastCode(
   db: Db,
   address: string,
 ): { code: string; oprType: number; createdAt: number } | undefined {
-  return db
-    .prepare(
-      'SELECT code, opr_type AS oprType, created_at AS createdAt FROM verify_code WHERE address = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(address) as { code: string; oprType: number; createdAt: number } | undefined
+  return sql(
+    db,
+    'SELECT code, opr_type AS oprType, created_at AS createdAt FROM verify_code WHERE address = ? ORDER BY id DESC LIMIT 1',
+  ).get(address) as { code: string; oprType: number; createdAt: number } | undefined
 }

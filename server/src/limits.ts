@@ -1,3 +1,6 @@
+import type { Ctx } from './protocol.js'
+import { ActionError, ERR } from './protocol.js'
+
 /**
  * Sliding-window counters kept in memory: enough for one demo process, and they reset on restart,
  * which is what a developer wants after locking themselves out.
@@ -24,11 +27,20 @@ export class Window {
     return this.live(key).length >= this.max
   }
 
-  hit(key: string): void {
+  hit(key: string): number {
     const list = this.live(key)
-    list.push(this.now())
+    const at = this.now()
+    list.push(at)
     this.hits.set(key, list)
     if (this.hits.size > 50_000) this.sweep()
+    return at
+  }
+
+  /** Gives back one hit made at `at` (an attempt that turned out not to count). */
+  refund(key: string, at: number): void {
+    const list = this.hits.get(key)
+    const i = list?.indexOf(at) ?? -1
+    if (list && i >= 0) list.splice(i, 1)
   }
 
   clear(key: string): void {
@@ -44,34 +56,105 @@ export class Window {
   }
 }
 
-export const SIGNIN_FAILS_PER_ACCOUNT = 5
-export const SIGNIN_FAILS_PER_ADDRESS = 30
-export const SIGNIN_WINDOW_MS = 15 * 60_000
-export const CODES_PER_ADDRESS = 30
-export const CODES_WINDOW_MS = 10 * 60_000
+interface WindowRule {
+  /** Counted by the key the route names (an account, an address), or by the remote address. */
+  per: 'key' | 'remote'
+  max: number
+  ms: number
+  /** What an attempt that succeeds does to its reservation; default: it keeps counting. */
+  onSuccess?: 'clear' | 'refund'
+}
+
+interface ThrottleRule {
+  /** The answer once a window is used up. */
+  msg: string
+  windows: readonly WindowRule[]
+}
+
+const MIN = 60_000
+
+/** Every throttle of the server. Each call reserves its attempt at once, before any await. */
+export const THROTTLES = {
+  /** Sign-in attempts: failures count, a success clears the account's count. */
+  signin: {
+    msg: '尝试次数过多，请15分钟后再试',
+    windows: [
+      { per: 'key', max: 5, ms: 15 * MIN, onSuccess: 'clear' },
+      { per: 'remote', max: 30, ms: 15 * MIN, onSuccess: 'refund' },
+    ],
+  },
+  /** Every call that asks for a code, sent or refused (a refusal tells registered numbers apart). */
+  codeSend: {
+    msg: '发送过于频繁，请稍后再试',
+    windows: [{ per: 'remote', max: 30, ms: 10 * MIN }],
+  },
+  /** Typed codes outside sign-in (registration, password, withdrawal account). */
+  codeCheck: {
+    msg: '验证码错误次数过多，请稍后再试',
+    windows: [
+      { per: 'key', max: 10, ms: 15 * MIN, onSuccess: 'refund' },
+      { per: 'remote', max: 60, ms: 15 * MIN, onSuccess: 'refund' },
+    ],
+  },
+  /** Withdrawal requests of one member. */
+  withdraw: {
+    msg: '操作过于频繁，请稍后再试',
+    windows: [{ per: 'key', max: 5, ms: 10 * MIN }],
+  },
+} as const satisfies Record<string, ThrottleRule>
+
+export type ThrottleName = keyof typeof THROTTLES
 
 export interface RateLimits {
-  /** Failed sign-ins by tenant and account. */
+  window(name: ThrottleName, index: number): Window
+  /** Failed sign-ins by `<tenant>:<account>` (test hooks clear one account). */
   signinAccount: Window
-  /** Failed sign-ins by remote address. */
-  signinRemote: Window
-  /** Codes sent by remote address (the per-account 60 s rule lives in the code table). */
-  codeRemote: Window
+  /** Clears every count (test hooks). */
   reset(): void
 }
 
 export function createLimits(now: () => number): RateLimits {
-  const signinAccount = new Window(SIGNIN_FAILS_PER_ACCOUNT, SIGNIN_WINDOW_MS, now)
-  const signinRemote = new Window(SIGNIN_FAILS_PER_ADDRESS, SIGNIN_WINDOW_MS, now)
-  const codeRemote = new Window(CODES_PER_ADDRESS, CODES_WINDOW_MS, now)
+  const windows = new Map<string, Window>()
+  for (const [name, rule] of Object.entries(THROTTLES) as [ThrottleName, ThrottleRule][]) {
+    rule.windows.forEach((w, i) => windows.set(`${name}:${i}`, new Window(w.max, w.ms, now)))
+  }
+  const window = (name: ThrottleName, index: number) => windows.get(`${name}:${index}`)!
   return {
-    signinAccount,
-    signinRemote,
-    codeRemote,
+    window,
+    signinAccount: window('signin', 0),
     reset() {
-      signinAccount.reset()
-      signinRemote.reset()
-      codeRemote.reset()
+      for (const w of windows.values()) w.reset()
+    },
+  }
+}
+
+/** A reserved attempt. */
+export interface Attempt {
+  /** The attempt succeeded: gives back or clears what the rule says. */
+  succeeded(): void
+}
+
+/**
+ * Reserves one attempt under a throttle, or throws "too many". Call it before the first await of
+ * the handler, so that a parallel burst cannot pass the check before any of it is counted. `key`
+ * is scoped to the request's tenant.
+ */
+export function throttle(
+  ctx: Pick<Ctx, 'limits' | 'ip' | 'tenantId'>,
+  name: ThrottleName,
+  key = '',
+): Attempt {
+  const rule: ThrottleRule = THROTTLES[name]
+  const keys = rule.windows.map((w) => (w.per === 'remote' ? ctx.ip : `${ctx.tenantId}:${key}`))
+  const windows = rule.windows.map((_, i) => ctx.limits.window(name, i))
+  if (windows.some((w, i) => w.blocked(keys[i]))) throw new ActionError(ERR.tooMany, rule.msg)
+  const stamps = windows.map((w, i) => w.hit(keys[i]))
+  return {
+    succeeded() {
+      rule.windows.forEach((w, i) => {
+        if (w.onSuccess === 'clear') windows[i].clear(keys[i])
+        else if (w.onSuccess === 'refund') windows[i].refund(keys[i], stamps[i])
+      })
     },
   }
 }

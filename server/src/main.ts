@@ -1,12 +1,19 @@
 import { buildApp } from './app.js'
-import { readSettings } from './settings.js'
+import { readSettings, unsafeSettings } from './settings.js'
 
 const settings = readSettings()
+const refusal = unsafeSettings(settings)
+if (refusal) {
+  console.error(`Pivora demo server not started: ${refusal}`)
+  process.exit(1)
+}
 const app = await buildApp(settings)
-await app.listen({ host: '0.0.0.0', port: settings.port })
+await app.listen({ host: settings.host, port: settings.port })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
-console.log(`Pivora demo server: http://localhost:${port}`)
+console.log(
+  `Pivora demo server: http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`,
+)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

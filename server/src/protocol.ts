@@ -1,7 +1,11 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import { readInt, safeDecode } from './fields.js'
 import type { RateLimits } from './limits.js'
 import type { Settings } from './settings.js'
+
+export { safeDecode }
 
 /** The signed-in member a request carries, resolved from its bearer access token. */
 export interface AuthUser {
@@ -12,48 +16,105 @@ export interface AuthUser {
 export interface Ctx {
   db: Database.Database
   settings: Settings
-  /** JSON body (fields of the action family also stand in the query; the body is authoritative). */
+  /** Raw fields: the JSON body, for the action family with the query's fields where it lacks them. */
   body: Record<string, unknown>
   query: Record<string, string>
   /** Path parameters of hot routes registered with `:name` segments. */
   params: Record<string, string>
-  /** Tenant of the request: `ptFlag` for the action family, the token's tenant otherwise (0 when absent). */
+  /** Tenant of the request: `ptFlag` when sent, else the signed-in member's, else 0. It exists. */
   tenantId: number
   /** The signed-in member. Only routes that require a sign-in (the default) may read it. */
   user: AuthUser
   /** The member on routes with `auth: 'optional'` when the request carries a valid token. */
   maybeUser?: AuthUser
-  /** In-memory counters of this server instance (sign-in failures, code sending). */
+  /** In-memory counters of this server instance; use them through `throttle(ctx, name, key)`. */
   limits: RateLimits
+  /** Remote address of the request. */
+  ip: string
+  /** The server's clock (ms since the epoch); tests move it. */
+  now(): number
+  /**
+   * Runs `fn` in one `BEGIN IMMEDIATE` transaction and answers its result. `fn` is synchronous: a
+   * write must never wait for anything, so nobody else's write can come between its reads and
+   * writes. Throwing rolls everything back.
+   */
+  tx<T>(fn: () => T): T
+  /** The cached prepared statement for a query text. */
+  sql(text: string): Database.Statement
   req: FastifyRequest
 }
 
-/** Action-family failure codes. Only 9018, 9019 and 3000 mean something to the app; the rest are for people. */
+/**
+ * Every failure code of the server. The app only knows "0000", 9018, 9019 and 3000 (signs out);
+ * the rest tell people and tests what happened. Add a code here, never as a literal in a route.
+ */
 export const ERR = {
   badInput: '1001',
   needLogin: '1002',
   refused: '1003',
   unknownAction: '1004',
   tooMany: '1005',
+  wrongKind: '2003',
+  notFound: '2004',
+  /** The record is not in a state that allows the operation (already reviewed, already paid). */
+  badState: '2005',
+  duplicate: '2009',
+  signOut: '3000',
   server: '5000',
   accessExpired: '9018',
   signinInvalid: '9019',
 } as const
+export type ErrCode = (typeof ERR)[keyof typeof ERR]
 
-/** A failure answered with the action family's envelope `{ errCode, errInfo }`. */
+/** Hot-family answer codes. */
+export const HOT = {
+  ok: 200,
+  badInput: 400,
+  accessExpired: 401,
+  denied: 403,
+  notFound: 404,
+  tooMany: 429,
+  server: 500,
+  /** A video claim refused until an earlier download's publication is reported (`data.id`). */
+  backfillFirst: 10010,
+} as const
+export type HotCode = (typeof HOT)[keyof typeof HOT]
+
+/** The hot-family code of a failure thrown as an ActionError on a hot route. */
+export const HOT_CODE_OF: Record<ErrCode, HotCode> = {
+  [ERR.badInput]: HOT.badInput,
+  [ERR.needLogin]: HOT.denied,
+  [ERR.refused]: HOT.badInput,
+  [ERR.unknownAction]: HOT.notFound,
+  [ERR.tooMany]: HOT.tooMany,
+  [ERR.wrongKind]: HOT.badInput,
+  [ERR.notFound]: HOT.notFound,
+  [ERR.badState]: HOT.badInput,
+  [ERR.duplicate]: HOT.badInput,
+  [ERR.signOut]: HOT.denied,
+  [ERR.server]: HOT.server,
+  [ERR.accessExpired]: HOT.accessExpired,
+  [ERR.signinInvalid]: HOT.denied,
+}
+
+/**
+ * A failure the member should read. Answered as `{ errCode, errInfo }` by the action family and as
+ * `{ code, msg, data: null }` by the hot family (code from `HOT_CODE_OF`, or `hotCode` when given).
+ */
 export class ActionError extends Error {
   constructor(
-    public errCode: string,
+    public errCode: ErrCode,
     message: string,
+    public hotCode?: HotCode,
   ) {
     super(message)
   }
 }
 
-/** A failure answered with the hot family's envelope `{ code, msg, data: null }`. */
+/** A failure with a hot-family code of its own. */
 export class HotError extends Error {
   constructor(
-    public code: number,
+    public code: HotCode,
     message: string,
     /** Answered as `data` (null by default). */
     public data: unknown = null,
@@ -81,72 +142,131 @@ export function isHotAnswer(v: unknown): v is HotAnswer {
   return typeof v === 'object' && v !== null && HOT_MSG in v
 }
 
+export type AuthMode = boolean | 'optional'
+
 export interface RouteOptions {
   /** false: callable without a sign-in; 'optional': a valid token is used when sent. Default true. */
-  auth?: boolean | 'optional'
+  auth?: AuthMode
 }
 
-type AuthMode = boolean | 'optional'
-interface ActionEntry {
-  handler: ActionHandler
-  auth: AuthMode
+/** What a route declares: its sign-in rule and its fields. */
+export interface Declaration<S extends z.ZodType> extends RouteOptions {
+  /** The fields, checked before the handler runs (`fields({...})` or `none()` from `./fields.js`). */
+  fields: S
 }
-interface HotEntry {
+
+type Awaitable<T> = T | Promise<T>
+export type DeclaredActionHandler<S extends z.ZodType> = (
+  ctx: Ctx,
+  input: z.output<S>,
+) => Awaitable<Record<string, unknown>>
+export type DeclaredHotHandler<S extends z.ZodType> = (ctx: Ctx, input: z.output<S>) => unknown
+
+export interface RouteEntry {
+  family: 'action' | 'hot'
   method: 'GET' | 'POST' | 'PUT'
-  path: string
-  handler: HotHandler
+  /** Action name or hot path. */
+  name: string
   auth: AuthMode
+  /** Declared fields; null for a handler that still reads `ctx.body` itself. */
+  fields: z.ZodType | null
+  handler: (ctx: Ctx, input: unknown) => unknown
 }
 
-export const actions = new Map<string, ActionEntry>()
-export const hotRoutes: HotEntry[] = []
+export const actions = new Map<string, RouteEntry>()
+export const hotRoutes: RouteEntry[] = []
 
-/** Registers `/upmgr/api.do?action=<name>`. */
-export function action(name: string, handler: ActionHandler, opts: RouteOptions = {}): void {
+/** Registers `/upmgr/api.do?action=<name>` with declared fields. */
+export function action<S extends z.ZodType>(
+  name: string,
+  declaration: Declaration<S>,
+  handler: DeclaredActionHandler<S>,
+): void
+/** @deprecated Declare the fields: `action(name, { fields: fields({...}) }, (ctx, input) => ...)`. */
+export function action(name: string, handler: ActionHandler, opts?: RouteOptions): void
+export function action(
+  name: string,
+  a: Declaration<z.ZodType> | ActionHandler,
+  b?: RouteOptions | DeclaredActionHandler<z.ZodType>,
+): void {
   if (actions.has(name)) throw new Error(`action ${name} registered twice`)
-  actions.set(name, { handler, auth: opts.auth ?? true })
+  actions.set(name, entry('action', 'POST', name, a, b))
 }
 
-/** Registers a hot-family route; `path` starts with `/hot/` and may hold fastify params (`:id`). */
+/** Registers a hot-family route with declared fields; `path` starts with `/hot/` and may hold `:id`. */
+export function hot<S extends z.ZodType>(
+  method: RouteEntry['method'],
+  path: string,
+  declaration: Declaration<S>,
+  handler: DeclaredHotHandler<S>,
+): void
+/** @deprecated Declare the fields: `hot(method, path, { fields: fields({...}) }, (ctx, input) => ...)`. */
 export function hot(
-  method: HotEntry['method'],
+  method: RouteEntry['method'],
   path: string,
   handler: HotHandler,
-  opts: RouteOptions = {},
+  opts?: RouteOptions,
+): void
+export function hot(
+  method: RouteEntry['method'],
+  path: string,
+  a: Declaration<z.ZodType> | HotHandler,
+  b?: RouteOptions | DeclaredHotHandler<z.ZodType>,
 ): void {
-  hotRoutes.push({ method, path, handler, auth: opts.auth ?? true })
+  if (hotRoutes.some((r) => r.method === method && r.name === path)) {
+    throw new Error(`hot route ${method} ${path} registered twice`)
+  }
+  hotRoutes.push(entry('hot', method, path, a, b))
 }
 
-// Small readers for request fields: the app sends numbers as numbers or text, and lists as JSON text.
+function entry(
+  family: RouteEntry['family'],
+  method: RouteEntry['method'],
+  name: string,
+  a: Declaration<z.ZodType> | ((ctx: Ctx) => unknown),
+  b: RouteOptions | ((ctx: Ctx, input: never) => unknown) | undefined,
+): RouteEntry {
+  if (typeof a === 'function') {
+    const opts = (b ?? {}) as RouteOptions
+    return { family, method, name, auth: opts.auth ?? true, fields: null, handler: (ctx) => a(ctx) }
+  }
+  if (typeof b !== 'function') throw new Error(`${name}: a declared route needs a handler`)
+  return { family, method, name, auth: a.auth ?? true, fields: a.fields, handler: b as RouteEntry['handler'] }
+}
+
+// ---- readers for routes not yet declared ------------------------------------------------------
+// Declared fields (`./fields.js`) replace these; they read the same forms and refuse the same.
+
+/** @deprecated Declare the field with `text({ max })` from `./fields.js`. */
 export function str(v: unknown, field: string, opts: { optional?: boolean; max?: number } = {}): string {
   if (v === undefined || v === null || v === '') {
     if (opts.optional) return ''
-    throw new ActionError('1001', `缺少参数：${field}`)
+    throw new ActionError(ERR.badInput, `缺少参数：${field}`)
   }
-  if (typeof v !== 'string' && typeof v !== 'number') throw new ActionError('1001', `参数格式错误：${field}`)
+  if (typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) {
+    throw new ActionError(ERR.badInput, `参数格式错误：${field}`)
+  }
   const s = String(v)
-  if (s.length > (opts.max ?? 2000)) throw new ActionError('1001', `参数过长：${field}`)
+  if (s.length > (opts.max ?? 2000)) throw new ActionError(ERR.badInput, `参数过长：${field}`)
   return s
 }
 
+/** @deprecated Declare the field with `int(min, max)` from `./fields.js`. */
 export function int(v: unknown, field: string, opts: { optional?: boolean; def?: number } = {}): number {
   if (v === undefined || v === null || v === '') {
     if (opts.optional || opts.def !== undefined) return opts.def ?? 0
-    throw new ActionError('1001', `缺少参数：${field}`)
+    throw new ActionError(ERR.badInput, `缺少参数：${field}`)
   }
-  const n = typeof v === 'number' ? v : Number(v)
-  if (!Number.isInteger(n)) throw new ActionError('1001', `参数格式错误：${field}`)
+  const n = readInt(v)
+  if (n === null) throw new ActionError(ERR.badInput, `参数格式错误：${field}`)
   return n
 }
 
-/**
- * A list field: a JSON array, or the JSON text of one, percent-encoded or not (the app sends lists
- * as one encoded text field). A lone name that is no JSON at all counts as a list of one.
- */
+/** @deprecated Declare the field with `list(item, { max })` from `./fields.js`. */
 export function list(v: unknown, field: string, opts: { optional?: boolean; max?: number } = {}): unknown[] {
   if (v === undefined || v === null || v === '') {
     if (opts.optional) return []
-    throw new ActionError('1001', `缺少参数：${field}`)
+    throw new ActionError(ERR.badInput, `缺少参数：${field}`)
   }
   let out: unknown = v
   if (typeof v === 'string') {
@@ -163,16 +283,7 @@ export function list(v: unknown, field: string, opts: { optional?: boolean; max?
     }
     if (out === undefined) out = [safeDecode(text) ?? text]
   }
-  if (!Array.isArray(out)) throw new ActionError('1001', `参数格式错误：${field}`)
-  if (out.length > (opts.max ?? 200)) throw new ActionError('1001', `参数过长：${field}`)
+  if (!Array.isArray(out)) throw new ActionError(ERR.badInput, `参数格式错误：${field}`)
+  if (out.length > (opts.max ?? 200)) throw new ActionError(ERR.badInput, `参数过长：${field}`)
   return out
-}
-
-/** decodeURIComponent that answers null for malformed escapes instead of throwing. */
-export function safeDecode(s: string): string | null {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return null
-  }
 }

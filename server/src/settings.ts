@@ -1,6 +1,10 @@
 /** Every tunable of the demo server, read once from the environment. */
 export interface Settings {
   port: number
+  /** Interface to listen on; loopback unless a deployment says otherwise. */
+  host: string
+  /** Seconds a request may take to arrive (headers and body) before its connection is closed. */
+  requestTimeoutS: number
   dbPath: string
   /** Seconds an access token lives. */
   accessTtlS: number
@@ -38,6 +42,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     v !== undefined && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : d
   return {
     port: num(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    requestTimeoutS: num(env.REQUEST_TIMEOUT_S, 30),
     dbPath: env.DB_PATH ?? 'data/pivora.db',
     accessTtlS: num(env.ACCESS_TTL_S, 2 * 3600),
     refreshTtlS: num(env.REFRESH_TTL_S, 30 * 24 * 3600),
@@ -48,7 +54,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
       .filter(Boolean),
     demoCode: env.DEMO_CODE ?? '',
     autoReviewS: num(env.AUTO_REVIEW_S, 30),
-    rejectKeywords: (env.REJECT_KEYWORDS ?? '违规,测试').split(',').map((s) => s.trim()).filter(Boolean),
+    rejectKeywords: (env.REJECT_KEYWORDS ?? '违规,测试')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     payoutS: num(env.PAYOUT_S, 600),
     reviewInviteCode: env.REVIEW_INVITE_CODE ?? '888',
     distDir: env.DIST_DIR ?? 'dist',
@@ -60,4 +69,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     now: Date.now,
     ...over,
   }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
+
+/**
+ * Why the server must not start with these settings, or null. The test hooks hand out a sign-in
+ * for any member, so they may only ever listen on the loopback interface.
+ */
+export function unsafeSettings(s: Settings): string | null {
+  if (s.testHooks && !LOOPBACK.has(s.host)) {
+    return `TEST_HOOKS=1 is only allowed on a loopback HOST (127.0.0.1, ::1, localhost), not ${s.host}`
+  }
+  return null
 }

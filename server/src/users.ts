@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import validator from 'validator'
 import { createSession } from './auth.js'
+import { sql } from './db/stmt.js'
 import type { Settings } from './settings.js'
 
 type Db = Database.Database
@@ -35,13 +36,14 @@ const COLUMNS =
 
 export function findUserByAddress(db: Db, tenantId: number, address: string): UserRow | undefined {
   const column = address.includes('@') ? 'email' : 'phone'
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM users WHERE tenant_id = ? AND ${column} = ?`)
-    .get(tenantId, address) as UserRow | undefined
+  return sql(db, `SELECT ${COLUMNS} FROM users WHERE tenant_id = ? AND ${column} = ?`).get(
+    tenantId,
+    address,
+  ) as UserRow | undefined
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined
+  return sql(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined
 }
 
 /** The `user` and `userInfo` records the app stores after a sign-in and on every profile load. */
@@ -75,7 +77,7 @@ export function uniqueDigits(
   length: number,
   avoid: string[] = [],
 ): string {
-  const exists = db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`)
+  const exists = sql(db, `SELECT 1 FROM users WHERE ${column} = ?`)
   for (let i = 0; i < 1000; i++) {
     const s = String(randomInt(10 ** (length - 1), 10 ** length))
     if (!avoid.includes(s) && !exists.get(s)) return s

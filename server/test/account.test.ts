@@ -29,8 +29,8 @@ describe('getCode', () => {
     ['registration of a registered phone', '13800000002', 1, 2, '该账号已注册'],
     ['registration of a registered e-mail, other case', 'LiuJiaYi@Example.com', 2, 2, '该账号已注册'],
     ['sign-in of an unregistered phone', '13900000000', 1, 3, '该账号未注册，请先注册'],
-    ['an unknown purpose', '13800000001', 1, 5, '参数错误：oprType'],
-    ['an unknown channel', '13800000001', 3, 3, '参数错误：bsType'],
+    ['an unknown purpose', '13800000001', 1, 5, '参数超出范围：oprType'],
+    ['an unknown channel', '13800000001', 3, 3, '参数超出范围：bsType'],
   ])('refuses %s', async (_, address, bsType, oprType, errInfo) => {
     const res = await getCode(address, bsType, oprType)
     expect(res.errCode).not.toBe('0000')

@@ -399,7 +399,7 @@ describe('bad input', () => {
       { platform: '1', paixu: 'hot' },
       '参数格式错误：paixu',
     ],
-    ['page 0', 'getStoryBookDataNew', { platform: '1', pageNum: 0 }, '参数格式错误：pageNum'],
+    ['page 0', 'getStoryBookDataNew', { platform: '1', pageNum: 0 }, '参数超出范围：pageNum'],
     ['a genre of letters', 'getStoryBookDataNew', { platform: '2', bookType: 'x' }, '参数格式错误：bookType'],
     ['no channel', 'getShortPlayDataNew2', { pageNum: 1 }, '缺少参数：platform'],
   ])('%s (%s) is refused clearly', async (_, action, body, errInfo) => {

@@ -227,15 +227,20 @@ describe('password change', () => {
   it('needs a code sent to the member’s own address, ends every session and takes the new password', async () => {
     const token = await signIn(3)
     const other = await signIn(3)
-    await s.action('getCode', { mobileOrEmail: '13800000002', bsType: 1, oprType: 1 })
+    const foreignCode = await s.action(
+      'getCode',
+      { mobileOrEmail: '13800000002', bsType: 1, oprType: 1 },
+      { token },
+    )
+    expect(foreignCode.errInfo).toBe('请输入本账号的手机号或邮箱')
     const foreign = await s.action(
       'modifyPwd',
-      { mobileOrEmail: '13800000002', type: 1, pwd: newPwd, code: await s.lastCode('13800000002') },
+      { mobileOrEmail: '13800000002', type: 1, pwd: newPwd, code: '123456' },
       { token },
     )
     expect(foreign.errInfo).toBe('账号与当前登录账号不一致')
 
-    await s.action('getCode', { mobileOrEmail: '13800000003', bsType: 1, oprType: 1 })
+    await s.action('getCode', { mobileOrEmail: '13800000003', bsType: 1, oprType: 1 }, { token })
     const code = await s.lastCode('13800000003')
     const typo = code === '000000' ? '111111' : '000000'
     const wrong = await s.action(

@@ -99,7 +99,7 @@ describe('bearer tokens', () => {
       'an unknown token',
       'nope',
       { errCode: '9019', errInfo: '登录失效，请重新登录' },
-      { code: 403, msg: '登录失效' },
+      { code: 403, msg: '登录失效，请重新登录' },
     ],
   ])('member-only routes with %s', async (_, token, actionAnswer, hotAnswer) => {
     expect(await s.action('getUserInfo', {}, { token })).toEqual(actionAnswer)

@@ -1,4 +1,5 @@
-import { hot, str } from '../protocol.js'
+import { fields, text } from '../fields.js'
+import { hot } from '../protocol.js'
 
 // The newest app version the demo offers. A real deployment would read it from its release table;
 // the demo has one release, so constants are enough.
@@ -39,11 +40,10 @@ export function compareVersions(a: string, b: string): number {
 hot(
   'POST',
   '/hot/common/getAppVersion',
-  ({ body }) => {
-    const version = str(body.version, 'version', { optional: true, max: 64 })
-    str(body.platform, 'platform', { optional: true, max: 64 })
-    // null: the installed version is the newest (or newer, such as a build under review)
-    return compareVersions(version, NEWEST_RELEASE.version) < 0 ? NEWEST_RELEASE : null
+  {
+    auth: false,
+    fields: fields({ version: text({ max: 64, def: '' }), platform: text({ max: 64, optional: true }) }),
   },
-  { auth: false },
+  // null: the installed version is the newest (or newer, such as a build under review)
+  (_ctx, { version }) => (compareVersions(version, NEWEST_RELEASE.version) < 0 ? NEWEST_RELEASE : null),
 )

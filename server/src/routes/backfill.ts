@@ -1,15 +1,6 @@
 import { action, ActionError, int, list, str, type Ctx } from '../protocol.js'
 import { isPhone } from '../users.js'
-import {
-  accountsOn,
-  badInput,
-  clockText,
-  recordId,
-  refuse,
-  required,
-  stmt,
-  text,
-} from './bozhu.js'
+import { accountsOn, badInput, clockText, recordId, refuse, required, stmt, text } from './bozhu.js'
 
 // Backfill: the works a promoter reports against an approved keyword (or an approved
 // whitelisting application), grouped in publication entries, and what the works pages show.

@@ -69,7 +69,11 @@ const CHINESE = /[\u4e00-\u9fa5]/
 /** A web address with scheme and host, optional path, and nothing else; spaces are ignored. */
 export function isHomeLink(s: string): boolean {
   const t = s.replace(/\s/g, '')
-  return t.length <= 500 && /^[\x21-\x7e]+$/.test(t) && validator.isURL(t, { protocols: ['http', 'https'], require_protocol: true })
+  return (
+    t.length <= 500 &&
+    /^[\x21-\x7e]+$/.test(t) &&
+    validator.isURL(t, { protocols: ['http', 'https'], require_protocol: true })
+  )
 }
 
 const AVATARS = ['/files/avatars/a1.svg', '/files/avatars/a2.svg', '/files/avatars/a3.svg']

@@ -1,6 +1,9 @@
+import { z } from 'zod'
 import type Database from 'better-sqlite3'
-import { ActionError, action, hot, HotError, int, str, type Ctx } from '../protocol.js'
-import { keywordStem, keywordTail, UNSORTED_THEATRES } from '../db/seed/02_catalogue.js'
+import { sql as stmt } from '../db/stmt.js'
+import { fields, id, int, list, none, oneOf, pick, text } from '../fields.js'
+import { ActionError, action, ERR, hot, type Ctx } from '../protocol.js'
+import { keywordStem, keywordTail, UNSORTED_THEATRES } from '../repo/catalogue.js'
 
 // The task catalogue: home data and banners, task detail and apply, the story-book and
 // short-play lists with their detail pages, and the member's blogger accounts.
@@ -10,29 +13,6 @@ export const PAGE_SIZE = 12
 
 const DOUYIN = '抖音'
 const NOT_FOUND = '任务不存在'
-
-// Failure codes of this area (the app only tells "0000" from the rest and shows errInfo).
-const E_INPUT = '1001'
-const E_NOT_FOUND = '2004'
-const E_WRONG_KIND = '2003'
-const E_DUPLICATE = '2009'
-
-// Prepared statements are cached per database: tests build many apps, each with its own.
-const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-function stmt(db: Database.Database, sql: string): Database.Statement {
-  let m = cache.get(db)
-  if (!m) cache.set(db, (m = new Map()))
-  let s = m.get(sql)
-  if (!s) m.set(sql, (s = db.prepare(sql)))
-  return s
-}
-
-/** A positive record id; anything that cannot name a record answers "not found". */
-function recordId(v: unknown, field: string): number {
-  const n = int(v, field)
-  if (n < 1 || n > Number.MAX_SAFE_INTEGER) throw new ActionError(E_NOT_FOUND, NOT_FOUND)
-  return n
-}
 
 /** Free texts may arrive percent-encoded by the page; decode once, keep the text when it is not. */
 export function decodeOnce(s: string): string {
@@ -93,60 +73,38 @@ function taskListItem(t: TaskRow): Record<string, unknown> {
   return { ...item, picUrl: t.pic_url, tag1: t.tag1, tag2: t.tag2, price: t.price, unit: t.unit }
 }
 
-action(
-  'getHomeDataNew',
-  (ctx) => {
-    const tenantId = ctx.maybeUser?.tenantId ?? ctx.tenantId
-    const tasks = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE tenant_id = ? ORDER BY sort, id').all(
-      tenantId,
-    ) as TaskRow[]
-    const lunbos = stmt(ctx.db, 'SELECT bg_img_url FROM lunbo WHERE tenant_id = ? ORDER BY sort, id').all(
-      tenantId,
-    )
-    let weiduInfo = 0
-    if (ctx.maybeUser) {
-      const row = stmt(
-        ctx.db,
-        'SELECT count(*) AS n FROM message WHERE tenant_id = ? AND user_id = ? AND read_flag = 0',
-      ).get(ctx.maybeUser.tenantId, ctx.maybeUser.id) as { n: number }
-      weiduInfo = row.n
-    }
-    return {
-      tuiGuangs: tasks.map(taskListItem),
-      lunbos,
-      weiduInfo,
-      adsShow: setting(ctx.db, tenantId, 'ads_show') === '1' ? 1 : 0,
-      tcPicUrl: setting(ctx.db, tenantId, 'tc_pic_url'),
-    }
-  },
-  { auth: 'optional' },
-)
-
-/** Slot keys from `category`: a list, the JSON text of a list, or one key. */
-export function bannerCategories(v: unknown): string[] {
-  let list: unknown = v
-  if (typeof v === 'string') {
-    const text = decodeOnce(v.trim())
-    if (text.startsWith('[')) {
-      try {
-        list = JSON.parse(text)
-      } catch {
-        throw new HotError(400, '参数格式错误：category')
-      }
-    } else list = text ? [text] : []
+action('getHomeDataNew', { auth: 'optional', fields: none() }, (ctx) => {
+  const tenantId = ctx.maybeUser?.tenantId ?? ctx.tenantId
+  const tasks = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE tenant_id = ? ORDER BY sort, id').all(
+    tenantId,
+  ) as TaskRow[]
+  const lunbos = stmt(ctx.db, 'SELECT bg_img_url FROM lunbo WHERE tenant_id = ? ORDER BY sort, id').all(
+    tenantId,
+  )
+  let weiduInfo = 0
+  if (ctx.maybeUser) {
+    const row = stmt(
+      ctx.db,
+      'SELECT count(*) AS n FROM message WHERE tenant_id = ? AND user_id = ? AND read_flag = 0',
+    ).get(ctx.maybeUser.tenantId, ctx.maybeUser.id) as { n: number }
+    weiduInfo = row.n
   }
-  if (!Array.isArray(list) || list.length === 0) throw new HotError(400, '缺少参数：category')
-  if (list.length > 50 || !list.every((c) => typeof c === 'string' && c.length <= 64)) {
-    throw new HotError(400, '参数格式错误：category')
+  return {
+    tuiGuangs: tasks.map(taskListItem),
+    lunbos,
+    weiduInfo,
+    adsShow: setting(ctx.db, tenantId, 'ads_show') === '1' ? 1 : 0,
+    tcPicUrl: setting(ctx.db, tenantId, 'tc_pic_url'),
   }
-  return [...new Set(list as string[])]
-}
+})
 
 hot(
   'POST',
   '/hot/banner/getBannerList',
-  (ctx) => {
-    const categories = bannerCategories(ctx.body.category)
+  // slot keys: a list, the JSON text of a list, or one key
+  { auth: 'optional', fields: fields({ category: list(z.string().max(64), { max: 50 }) }) },
+  (ctx, { category }) => {
+    if (category.length === 0) throw new ActionError(ERR.badInput, '缺少参数：category')
     const tenantId = ctx.maybeUser?.tenantId ?? ctx.tenantId
     // answer in the order of the requested slots, each slot in its own order
     return stmt(
@@ -155,26 +113,26 @@ hot(
          FROM banner b JOIN json_each(?) j ON j.value = b.category
         WHERE b.tenant_id = ?
         ORDER BY j.key, b.sort, b.id`,
-    ).all(JSON.stringify(categories), tenantId)
+    ).all(JSON.stringify([...new Set(category)]), tenantId)
   },
-  { auth: 'optional' },
 )
 
 // ---------------------------------------------------------------------------------------------
 // Task detail and apply
 
-function loadTask(ctx: Ctx, field = 'tuiid'): TaskRow {
-  const id = recordId(ctx.body[field], field)
+const taskFields = fields({ tuiid: id() })
+
+function loadTask(ctx: Ctx, id: number): TaskRow {
   const task = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE id = ? AND tenant_id = ?').get(
     id,
     ctx.user.tenantId,
   ) as TaskRow | undefined
-  if (!task) throw new ActionError(E_NOT_FOUND, NOT_FOUND)
+  if (!task) throw new ActionError(ERR.notFound, NOT_FOUND)
   return task
 }
 
-action('getTuiguangByIdNewSign', (ctx) => {
-  const t = loadTask(ctx)
+action('getTuiguangByIdNewSign', { fields: taskFields }, (ctx, { tuiid }) => {
+  const t = loadTask(ctx, tuiid)
   const detailList = stmt(
     ctx.db,
     'SELECT desc_title AS descTitle, rich_context AS richContext FROM tuiguang_detail WHERE tuiguang_id = ? ORDER BY sort, id',
@@ -238,7 +196,7 @@ function grantKeyword(
 ) {
   const { tenantId, id: userId } = ctx.user
   const taken = stmt(ctx.db, TAKEN_SQL[of]).get(tenantId, userId, target.id)
-  if (taken) throw new ActionError(E_DUPLICATE, '您已申请过该任务')
+  if (taken) throw new ActionError(ERR.duplicate, '您已申请过该任务')
   const keyName = `${keywordStem(target.name)}${keywordTail(userId, target.id)}`
   const k: NewKeyword = {
     tuiguangId: of === 'task' ? target.id : null,
@@ -256,9 +214,9 @@ function grantKeyword(
   return { errInfo: '申请成功', keyId: Number(info.lastInsertRowid), keyName }
 }
 
-action('addKeyByteBySd', (ctx) => {
-  const t = loadTask(ctx)
-  if (t.type !== 3) throw new ActionError(E_WRONG_KIND, '该任务不支持直接领取关键词')
+action('addKeyByteBySd', { fields: taskFields }, (ctx, { tuiid }) => {
+  const t = loadTask(ctx, tuiid)
+  if (t.type !== 3) throw new ActionError(ERR.wrongKind, '该任务不支持直接领取关键词')
   return grantKeyword(ctx, 'task', t, () => ({
     type: 3,
     source: 'direct',
@@ -277,9 +235,9 @@ const WHITELIST_TEXTS: Record<number, string> = {
   2: '您的开白申请未通过，请修改后重新提交',
 }
 
-action('getWhiteListData', (ctx) => {
-  const t = loadTask(ctx)
-  if (t.type !== 4) throw new ActionError(E_WRONG_KIND, '该任务无需开白')
+action('getWhiteListData', { fields: taskFields }, (ctx, { tuiid }) => {
+  const t = loadTask(ctx, tuiid)
+  if (t.type !== 4) throw new ActionError(ERR.wrongKind, '该任务无需开白')
   const { tenantId, id: userId } = ctx.user
   const apply = stmt(
     ctx.db,
@@ -500,20 +458,21 @@ const DETAIL_PAGES: DetailPage[] = [
   },
 ]
 
-function loadItem(ctx: Ctx, page: DetailPage, field: string): ItemRow {
-  const id = recordId(ctx.body[field], field)
+function loadItem(ctx: Ctx, page: DetailPage, id: number): ItemRow {
   const row = stmt(
     ctx.db,
     `SELECT * FROM catalogue_item WHERE id = ? AND tenant_id = ? AND ${page.where}`,
   ).get(id, ctx.user.tenantId) as ItemRow | undefined
-  if (!row) throw new ActionError(E_NOT_FOUND, NOT_FOUND)
+  if (!row) throw new ActionError(ERR.notFound, NOT_FOUND)
   return row
 }
 
 for (const page of DETAIL_PAGES) {
-  action(page.load, (ctx) => page.record(loadItem(ctx, page, 'tuiId')))
-  action(page.apply, (ctx) => {
-    const item = loadItem(ctx, page, 'bookid')
+  action(page.load, { fields: fields({ tuiId: id() }) }, (ctx, { tuiId }) =>
+    page.record(loadItem(ctx, page, tuiId)),
+  )
+  action(page.apply, { fields: fields({ bookid: id() }) }, (ctx, { bookid }) => {
+    const item = loadItem(ctx, page, bookid)
     return grantKeyword(ctx, 'item', item, (keyName) => ({
       platform: item.partner_name,
       platformLogo: item.logo,
@@ -526,20 +485,18 @@ for (const page of DETAIL_PAGES) {
 // ---------------------------------------------------------------------------------------------
 // Story-book and short-play lists
 
-function pageNumber(v: unknown): number {
-  const n = int(v, 'pageNum', { def: 1 })
-  if (n < 1 || n > 100000) throw new ActionError(E_INPUT, '参数格式错误：pageNum')
-  return n
-}
-
 /** A channel id as the list pages send it; a value that names no channel lists nothing. */
-function channelOf(v: unknown): number | null {
-  const s = str(v, 'platform', { max: 16 })
-  return /^\d{1,3}$/.test(s) ? Number(s) : null
+function channelOf(platform: string): number | null {
+  return /^\d{1,3}$/.test(platform) ? Number(platform) : null
 }
 
-function searchText(v: unknown): string {
-  return decodeOnce(str(v, 'nickName', { optional: true, max: 200 })).trim()
+/** Fields both list pages send. */
+const listFields = {
+  platform: text({ max: 16 }),
+  juchang: text({ max: 64, def: 'ALL' }),
+  pageNum: int(1, 100000, { def: 1 }),
+  // free text, possibly percent-encoded by the page
+  nickName: text({ max: 200, def: '' }).transform((q) => decodeOnce(q).trim()),
 }
 
 const STORY_LIST = `SELECT id, item_type AS type, cover_url AS coverUrl, name, logo AS storyLogo, partner_name AS platform
@@ -549,29 +506,32 @@ const STORY_LIST = `SELECT id, item_type AS type, cover_url AS coverUrl, name, l
      AND (@genre = 0 OR book_type = @genre)
      AND (@q = '' OR instr(lower(name), lower(@q)) > 0)`
 
-const STORY_ORDER: Record<string, string> = {
+const STORY_ORDER = {
   default: 'ORDER BY sort, id',
   time: 'ORDER BY listed_at DESC, id DESC',
-}
+} as const
 
 // Genres exist on the password-mount channel only, and not for the partners whose books
 // carry none; the page keeps sending the last genre after such a change, which must not
 // empty the list.
 const GENRE_CHANNEL = 2
 
-action('getStoryBookDataNew', (ctx) => {
-  const channel = channelOf(ctx.body.platform)
-  const juchang = str(ctx.body.juchang, 'juchang', { optional: true, max: 64 }) || 'ALL'
-  const paixu = str(ctx.body.paixu, 'paixu', { optional: true, max: 16 }) || 'default'
-  const order = STORY_ORDER[paixu]
-  if (!order) throw new ActionError(E_INPUT, '参数格式错误：paixu')
-  const bookType = str(ctx.body.bookType, 'bookType', { optional: true, max: 4 }) || '0'
-  if (!/^[0-6]$/.test(bookType)) throw new ActionError(E_INPUT, '参数格式错误：bookType')
-  const pageNum = pageNumber(ctx.body.pageNum)
-  const q = searchText(ctx.body.nickName)
+const storyListFields = fields({
+  ...listFields,
+  paixu: oneOf(STORY_ORDER, { def: 'default' }),
+  bookType: int(0, 6, { def: 0 }),
+})
+
+action('getStoryBookDataNew', { fields: storyListFields }, (ctx, input) => {
+  const { juchang, paixu, bookType, pageNum, nickName: q } = input
+  const channel = channelOf(input.platform)
+  const order = pick(STORY_ORDER, paixu)
   if (channel === null) return { storyBookLists: [] }
-  const genre = channel === GENRE_CHANNEL && !UNSORTED_THEATRES.has(juchang) ? Number(bookType) : 0
-  const storyBookLists = stmt(ctx.db, `${STORY_LIST} ${order} LIMIT @limit OFFSET @offset`).all({
+  const genre = channel === GENRE_CHANNEL && !UNSORTED_THEATRES.has(juchang) ? bookType : 0
+  const storyBookLists = stmt(
+    ctx.db,
+    `${STORY_LIST} ${order ?? STORY_ORDER.default} LIMIT @limit OFFSET @offset`,
+  ).all({
     tenantId: ctx.user.tenantId,
     channel,
     juchang,
@@ -586,11 +546,9 @@ action('getStoryBookDataNew', (ctx) => {
 /** The star-map channel lists no plays; its page only needs the invitation link. */
 const XINGTU_CHANNEL = 2
 
-action('getShortPlayDataNew2', (ctx) => {
-  const channel = channelOf(ctx.body.platform)
-  const juchang = str(ctx.body.juchang, 'juchang', { optional: true, max: 64 }) || 'ALL'
-  const pageNum = pageNumber(ctx.body.pageNum)
-  const q = searchText(ctx.body.nickName)
+action('getShortPlayDataNew2', { fields: fields(listFields) }, (ctx, input) => {
+  const { juchang, pageNum, nickName: q } = input
+  const channel = channelOf(input.platform)
   const xtLink = setting(ctx.db, ctx.user.tenantId, 'xt_link')
   if (channel === null || channel === XINGTU_CHANNEL) return { shortPlayLists: [], xtLink }
   const shortPlayLists = stmt(
@@ -617,7 +575,7 @@ action('getShortPlayDataNew2', (ctx) => {
 // ---------------------------------------------------------------------------------------------
 // Blogger accounts of the member
 
-action('getBozhuByUser', (ctx) => {
+action('getBozhuByUser', { fields: none() }, (ctx) => {
   const { tenantId, id: userId } = ctx.user
   const bozhuList = stmt(
     ctx.db,

@@ -176,7 +176,7 @@ action('modifyPwd', async ({ db, settings, body, user }) => {
   // the code must have gone to this member's own address
   const own = type === 1 ? row.phone : row.email
   if (!own || own !== address) throw refuse('账号与当前登录账号不一致')
-  const key = { tenantId: user.tenantId, address, oprType: OPR.password }
+  const key = { tenantId: user.tenantId, address, oprType: OPR.password, userId: user.id }
   checkCode(db, settings, key, typed)
   const hash = await hashPasswordAsync(pwd)
   // after the wait: check again and write in one step, so a code is taken once

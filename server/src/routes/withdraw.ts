@@ -369,7 +369,12 @@ action('addBankNewSignJg', (ctx) => {
     editId = id
   }
   // checked last: a wrong code uses up a try, and nothing else may fail after it
-  const code = checkCode(db, settings, { tenantId, address: mobile, oprType: OPR.withdrawAccount }, typed)
+  const code = checkCode(
+    db,
+    settings,
+    { tenantId, address: mobile, oprType: OPR.withdrawAccount, userId: user.id },
+    typed,
+  )
   try {
     return db.transaction(() => {
       code.consume()

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { keywordStem, keywordTail, UNSORTED_THEATRES } from '../../repo/catalogue.js'
 import type { Settings } from '../../settings.js'
 
 // Demo catalogue: tasks of every type, the home pictures, story books and short plays of every
@@ -546,9 +547,6 @@ const EN_B = [
 const CN_PLAY_A = ['龙王', '神医', '战神', '千金', '萌宝', '赘婿', '总裁夫人', '首富']
 const CN_PLAY_B = ['归来', '下山', '驾到', '要逆袭', '杀疯了', '藏不住了', '请回家', '不好惹']
 
-/** Password-mount partners whose books are not sorted into genres. */
-export const UNSORTED_THEATRES = new Set(['YAOCHI', 'YAOCHI2'])
-
 export const GENRES: Record<number, { name: string; titles: string[] }> = {
   1: { name: '世情', titles: ['婆婆的六十大寿', '回村的那一年', '父亲的旧手表', '我家那口子', '隔壁的王婶'] },
   2: { name: '仙侠', titles: ['剑出昆仑', '师尊在上', '九天问道', '一剑霜寒', '我在仙门种灵田'] },
@@ -815,18 +813,6 @@ export function demoPictures(): DemoPicture[] {
 // Seeding
 
 const DOUYIN = '抖音'
-
-/** The 4-digit tail of a generated keyword; fixed per member and item so demo data repeats. */
-export function keywordTail(userId: number, refId: number, salt = 0): string {
-  return String(1000 + ((userId * 7919 + refId * 104729 + salt * 31) % 9000))
-}
-
-/** A short keyword stem: the part of a title before its first separator, at most 4 characters. */
-export function keywordStem(name: string): string {
-  const head = name.split(/[-－·（(×：:\s]/)[0] || name
-  if (/^[\x20-\x7e]+$/.test(head)) return head.slice(0, 8)
-  return [...head].slice(0, 4).join('')
-}
 
 export function seed(db: Database.Database, _settings: Settings): void {
   const tenants = (db.prepare('SELECT id FROM tenant ORDER BY id').all() as Array<{ id: number }>).map(
