@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { action, ActionError, type Ctx } from '../protocol.js'
 import type { Settings } from '../settings.js'
 import { isPhone } from '../users.js'
-import { keywordStem, keywordTail } from '../db/seed/02_catalogue.js'
+import { keywordStem, keywordTail } from '../repo/catalogue.js'
 import { approveKeyword, rejectKeyword } from './keywords.js'
 import {
   accountsOn,
