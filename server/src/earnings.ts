@@ -88,6 +88,38 @@ export interface Scope {
   userId: number
 }
 
+/**
+ * Rewrites the personal centre's summary of a member from the ledger and the withdrawals, so both
+ * screens show the same money: everything earned, the withdrawable balance, withdrawals waiting for
+ * their payout and withdrawals paid.
+ */
+export function syncWallet(db: Db, tenantId: number, userId: number): void {
+  const p = { tenantId, userId }
+  const earned = db
+    .prepare(
+      'SELECT COALESCE(SUM(amount_fen), 0) FROM earning_item WHERE tenant_id = @tenantId AND user_id = @userId',
+    )
+    .pluck()
+    .get(p) as number
+  const balance = db
+    .prepare('SELECT COALESCE(SUM(fen), 0) FROM balance WHERE tenant_id = @tenantId AND user_id = @userId')
+    .pluck()
+    .get(p) as number
+  const w = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN status = 0 THEN amount_fen END), 0) AS paying,
+              COALESCE(SUM(CASE WHEN status = 1 THEN amount_fen END), 0) AS paid
+       FROM withdrawal WHERE tenant_id = @tenantId AND user_id = @userId`,
+    )
+    .get(p) as { paying: number; paid: number }
+  db.prepare(
+    `INSERT INTO member_wallet (user_id, tenant_id, paying_fen, arrived_fen, total_fen, withdrawable_fen, updated_at)
+     VALUES (@userId, @tenantId, @paying, @paid, @earned, @balance, datetime('now','localtime'))
+     ON CONFLICT (user_id) DO UPDATE SET paying_fen = excluded.paying_fen, arrived_fen = excluded.arrived_fen,
+       total_fen = excluded.total_fen, withdrawable_fen = excluded.withdrawable_fen, updated_at = excluded.updated_at`,
+  ).run({ ...p, paying: w.paying, paid: w.paid, earned, balance })
+}
+
 export interface SettleRun {
   settlements: number
   orders: number
@@ -174,6 +206,10 @@ export function settleDue(db: Db, now: number, payoutMs: number, scope?: Scope):
         timeText(paidAt),
       )
     }
+    const touched = new Map<string, [number, number]>()
+    for (const r of [...rows, ...orders, ...due])
+      touched.set(`${r.tenant_id}:${r.user_id}`, [r.tenant_id, r.user_id])
+    for (const [tenantId, userId] of touched.values()) syncWallet(db, tenantId, userId)
     return { settlements: rows.length, orders: orders.length, payouts: due.length }
   })()
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import validator from 'validator'
 import { checkCode, OPR } from '../codes.js'
-import { parseYuan, timeText, yuan } from '../earnings.js'
+import { parseYuan, syncWallet, timeText, yuan } from '../earnings.js'
 import { action, ActionError, type Ctx, ERR, int, list, safeDecode, str } from '../protocol.js'
 import { isEmail, isPhone } from '../users.js'
 import { dateField, likeText, projectOf, settleMine } from './earnings.js'
@@ -183,6 +183,7 @@ action('toTixianAllNewSignJg2', (ctx) => {
         item.run(id, b.project_id, b.fen)
         debit.run(tenantId, user.id, b.project_id, -b.fen, id, now)
       }
+      syncWallet(db, tenantId, user.id)
       return { errInfo: '提交成功', amount: yuan(total) }
     })()
   } catch (err) {

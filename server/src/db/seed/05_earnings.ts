@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { dayStart, dayText, settleDue } from '../../earnings.js'
+import { dayStart, dayText, settleDue, syncWallet } from '../../earnings.js'
 import type { Settings } from '../../settings.js'
 import { TASKS, taskPicture } from './02_catalogue.js'
 
@@ -198,6 +198,7 @@ export function seedMemberEarnings(
     }
   }
   settleDue(db, now, settings.payoutS * 1000, { tenantId, userId })
+  syncWallet(db, tenantId, userId)
 }
 
 /** A valid resident identity card number (with its check digit) for the given first 17 digits. */
@@ -339,4 +340,11 @@ export function seed(db: Db, settings: Settings): void {
   seedWithdrawal(db, 0, 1, accountIds[1], now - 17 * DAY, 0.4, DAY + 3 * HOUR)
   seedWithdrawal(db, 0, 1, accountIds[0], now - 60_000, 0.3, null)
   seedWithdrawal(db, 0, 3, accountIds[2], now - 24 * DAY, 0.6, 2 * DAY)
+
+  // the personal centre's summary follows the ledger
+  const users = db.prepare('SELECT id, tenant_id FROM users').all() as Array<{
+    id: number
+    tenant_id: number
+  }>
+  for (const u of users) syncWallet(db, u.tenant_id, u.id)
 }
