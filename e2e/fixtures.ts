@@ -9,7 +9,9 @@
  *   level -1..2, `name`, `email: true`, `douyin: true | { accountName, fensiCount }` (a registered
  *   Douyin blogger account), `inviterId` (joins that member's team), `invitees: [options, ...]`
  *   (members invited by the new one), `messages: n` (the demo set of messages, the newest n unread),
- *   `wallet: { totalFen, withdrawableFen, ... }` (the personal centre's summary). The answer is the sign-in answer plus `invitees` (their ids).
+ *   `wallet: { totalFen, withdrawableFen, ... }` (the personal centre's summary), `earnings: true`
+ *   (earnings of every kind, part of them a withdrawable balance; rewrites the summary). The answer
+ *   is the sign-in answer plus `invitees` (their ids).
  *   `createMember(request, opts)` makes one without signing the browser in. Areas that need more
  *   state on a new member add an option in `server/src/testHooks.ts` (`memberFields` and a step in
  *   `memberSteps`). The seeded demo accounts are for journeys that only read.
@@ -51,6 +53,8 @@ export interface MemberOptions {
     limit?: number
     backfillDue?: boolean
   }
+  /** Earnings of every kind, part of them withdrawable. */
+  earnings?: boolean
   invitees?: MemberOptions[]
   /** The demo set of messages, this many of the newest unread. */
   messages?: number

@@ -5,6 +5,7 @@ import { z } from 'zod'
 import { hashPassword } from './auth.js'
 import { lastCode } from './codes.js'
 import { seedMemberMessages } from './db/seed/04_messages.js'
+import { seedMemberEarnings } from './db/seed/05_earnings.js'
 import type { Settings } from './settings.js'
 import { findUserByAddress, normalizeAddress, signinAnswer, uniqueDigits } from './users.js'
 import { registerReviewHook } from './routes/whitelist.js'
@@ -49,6 +50,8 @@ const memberFields = {
     .optional(),
   /** Distribution state: editor bound, publishing accounts, account limit, a video due for backfill. */
   distribution: distributionMemberFields.optional(),
+  /** Earnings in every category and order kind, part of them settled into a withdrawable balance. */
+  earnings: z.boolean().optional(),
 }
 
 const memberBase = z.strictObject(memberFields)
@@ -89,6 +92,9 @@ const memberSteps: MemberStep[] = [
   },
   function distribution(db, m, opts, settings) {
     if (opts.distribution) setUpDistributionMember(db, m, opts.distribution, settings.now())
+  },
+  function earnings(db, m, opts, settings) {
+    if (opts.earnings) seedMemberEarnings(db, settings, m.tenantId, m.id, { days: 12, orders: 8, scale: 1 })
   },
   function douyinAccount(db, m, opts) {
     if (!opts.douyin) return

@@ -10,6 +10,8 @@ export interface SendCodeProps {
   sendCode: SendCodeHandler
   /** Length of the countdown in seconds. */
   seconds?: number
+  /** Placeholder of the code input. */
+  placeholder?: string
 }
 
 export interface SendCodeExpose {
