@@ -1,5 +1,5 @@
 import type { ComponentPublicInstance } from 'vue'
-import type { SheetPickerExpose } from '../PlatformPickerNew/types'
+import type { PickerNewExpose } from '../PlatformPickerNew/types'
 
 /** An entry of the account_type dictionary. */
 export interface AccountType {
@@ -8,4 +8,4 @@ export interface AccountType {
   [k: string]: unknown
 }
 
-export type AccountTypePickerNewInstance = ComponentPublicInstance<Record<string, never>, SheetPickerExpose>
+export type AccountTypePickerNewInstance = ComponentPublicInstance<Record<string, never>, PickerNewExpose>

@@ -1,2 +1,2 @@
 export { default as PlatformPickerNew } from './PlatformPickerNew.vue'
-export type { PlatformPickerNewInstance, PublishingPlatform, SheetPickerExpose } from './types'
+export type { PlatformPickerNewInstance, PublishingPlatform, PickerNewExpose } from './types'

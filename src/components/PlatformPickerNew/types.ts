@@ -7,9 +7,10 @@ export interface PublishingPlatform {
   [k: string]: unknown
 }
 
-export interface SheetPickerExpose {
+/** What the pickers of the Distribution forms offer their page. */
+export interface PickerNewExpose {
   open(): void
   close(): void
 }
 
-export type PlatformPickerNewInstance = ComponentPublicInstance<{ type?: string }, SheetPickerExpose>
+export type PlatformPickerNewInstance = ComponentPublicInstance<{ type?: string }, PickerNewExpose>
