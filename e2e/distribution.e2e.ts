@@ -37,13 +37,16 @@ test('a member without an editor is sent to the personal centre, binds one, then
   await topPage(page).getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('请选择剪辑师')).toBeVisible()
 
-  const searched = page.waitForRequest(
+  const searched = page.waitForResponse(
     (r) => r.url().includes('getAgentAccountList') && r.url().includes('cName=%E8%8B%8F'),
   )
   await topPage(page).getByPlaceholder('请输入剪辑师名').fill('苏')
   await topPage(page).getByPlaceholder('请输入剪辑师名').press('Enter')
-  expect((await searched).method()).toBe('GET')
+  expect((await searched).request().method()).toBe('GET')
+  // only the editor found is listed; tap it once the list has been replaced
+  await expect(topPage(page).getByRole('radio')).toHaveCount(1)
   await topPage(page).getByRole('radio', { name: /苏晴/ }).tap()
+  await expect(topPage(page).getByRole('radio', { name: /苏晴/ })).toHaveAttribute('aria-checked', 'true')
   await topPage(page).getByRole('button', { name: '确定' }).tap()
   const dialog = page.locator('.pv-modal')
   await expect(dialog).toContainText('您选择的剪辑师是：“苏晴”，一经选择无法再自行修改，请仔细核对！')
