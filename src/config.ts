@@ -30,6 +30,8 @@ export interface AppConfigValues {
     xingtuPoster: string
     placeholder: string
   }
+  /** Header pictures of the account whitelisting page, kinds A to D, on the file server. */
+  kaibaiBanners: [string, string, string, string]
   /** Course videos of the review-mode home. */
   courseVideos: { title: string; cover: string; url: string }[]
   /** Course cards and banner picture of the review-mode home. */
@@ -62,6 +64,12 @@ const defaults: AppConfigValues = {
     xingtuPoster: '/static/img/fixed/xingtu-poster.jpg',
     placeholder: '/static/img/placeholder.png',
   },
+  kaibaiBanners: [
+    '/files/kaibai/banner-a.svg',
+    '/files/kaibai/banner-b.svg',
+    '/files/kaibai/banner-c.svg',
+    '/files/kaibai/banner-d.svg',
+  ],
   courseVideos: [
     { title: '小说推文视频的制作流程', cover: '', url: '/files/course/course-1.mp4' },
     { title: '如何挑选适合推广的小说片段', cover: '', url: '/files/course/course-2.mp4' },

@@ -21,6 +21,8 @@ const MORE_ACCOUNTS: Array<[string, string, string, string, string, string]> = [
   ['tiktok', 'MingStories', 'mingstories', 'https://example.com/tiktok/@mingstories', '25', '小说'],
 ]
 
+const AWAITS_OPERATOR = 8_640_000_000_000_000
+
 const KAIBAI: Array<{
   type: string
   uid: string
@@ -113,7 +115,8 @@ export function seed(db: Database.Database, _settings: Settings): void {
       ...k,
       bozhu: bozhu?.id ?? null,
       name: bozhu ? bozhu.account_name : k.type === '2' ? k.fensi : '',
-      ms: BASE - (20 - i) * 86_400_000,
+      // the one under review waits for the operator: the demo's own review never comes due for it
+      ms: k.status === 0 ? AWAITS_OPERATOR : BASE - (20 - i) * 86_400_000,
       at: at(20 - i),
       reviewed: k.status ? at(19 - i) : null,
     })
