@@ -3,13 +3,11 @@
 import { execSync, spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { ensureDeps } from './ensure-deps.mjs'
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' })
 
-if (!existsSync('node_modules/.package-lock.json')) {
-  console.log('Installing dependencies…')
-  run(existsSync('package-lock.json') ? 'npm ci' : 'npm install')
-}
+ensureDeps()
 
 function newest(path) {
   if (!existsSync(path)) return 0
