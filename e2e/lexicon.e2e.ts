@@ -157,7 +157,7 @@ test('apply for two comic keywords: under "待审核" at once, under "待发布"
   // nothing goes out before a platform is chosen: the picker opens instead
   const early: string[] = []
   page.on('request', (r) => r.url().includes('action=addKeyByte') && early.push(r.url()))
-  await form.getByRole('button', { name: '确认' }).tap()
+  await form.locator('.kw-bar').getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.van-picker:visible')).toContainText('请选择推广平台')
   expect(early).toEqual([])
   await pick(page, '橘子漫画')
@@ -175,7 +175,7 @@ test('apply for two comic keywords: under "待审核" at once, under "待发布"
   await cardN(1).getByPlaceholder('尽量使用顺口好记的4-5字').fill(second)
 
   const sent = page.waitForRequest((r) => r.url().includes('action=addKeyByte'))
-  await form.getByRole('button', { name: '确认' }).tap()
+  await form.locator('.kw-bar').getByRole('button', { name: '确认' }).tap()
   const req = await sent
   expect(req.url()).not.toContain('keyByteArray')
   const body = req.postDataJSON()
@@ -243,4 +243,40 @@ test('"+新增关键字" without a Douyin account asks to register one first', a
   await expect(page.getByText('该平台必须入驻抖音账号才可以推广，请先入驻抖音账号')).toBeVisible()
   await page.getByRole('button', { name: '入驻' }).tap()
   await expect(page).toHaveURL(/\/pages\/mine\/account\/add$/)
+})
+
+test('pickers write the card; a platform change empties every row at once', async ({ page }) => {
+  await newMember(page, { douyin: { accountName: '橘子小铺' } })
+  const kw = keyword()
+  await page.goto('/pages/mine/lexicon/add?id=ALL')
+  const form = topPage(page)
+  await form.getByText('推广平台').tap()
+  await pick(page, '哔哩哔哩漫画')
+  await form.getByText('结算方式').tap()
+  await pick(page, '按千赞结算')
+  await expect(form.getByPlaceholder('请选择结算方式')).toHaveValue('按千赞结算')
+  await form.getByPlaceholder('尽量使用顺口好记的4-5字').fill(kw)
+
+  await form.getByText('推广平台').tap()
+  await pick(page, '腾讯动漫')
+  await expect(form.getByPlaceholder('尽量使用顺口好记的4-5字')).toHaveValue('')
+  await expect(form.getByText('结算方式')).toHaveCount(0)
+  await form.getByText('平台账号').tap()
+  await pick(page, '橘子小铺')
+  await form.getByPlaceholder('尽量使用顺口好记的4-5字').fill(kw)
+  await form.getByPlaceholder('请输入漫画链接').fill('https://ac.example.com/Comic/comicInfo/id/64301')
+  await expect(form.getByPlaceholder('输入漫画链接后自动获取')).toHaveValue('64301')
+  await form.getByPlaceholder('请输入原漫画名').fill('一人之下')
+
+  const sent = page.waitForRequest((r) => r.url().includes('action=addKeyByte'))
+  await form.locator('.kw-bar').getByRole('button', { name: '确认' }).tap()
+  const [row] = JSON.parse(decodeURIComponent((await sent).postDataJSON().keyByteArray))
+  expect(row).toMatchObject({
+    keyByteInput: kw,
+    jissuanFs: '',
+    BozhuNickName: '橘子小铺',
+    bookIdInput: '64301',
+  })
+  expect(Number(row.bozhuid)).toBeGreaterThan(0)
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
 })

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { stmt } from './bozhu.js'
 import { ActionError, action, int, list, safeDecode, str, type Ctx } from '../protocol.js'
 import type { Command } from '../console.js'
 import type { Settings } from '../settings.js'
@@ -25,15 +26,6 @@ const E_INPUT = '1001'
 const E_REFUSED = '1003'
 const E_NOT_FOUND = '2004'
 const E_TAKEN = '2009'
-
-const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-function stmt(db: Database.Database, sql: string): Database.Statement {
-  let m = cache.get(db)
-  if (!m) cache.set(db, (m = new Map()))
-  let s = m.get(sql)
-  if (!s) m.set(sql, (s = db.prepare(sql)))
-  return s
-}
 
 /** A text field that the page may have percent-encoded. */
 function text(v: unknown, field: string, max = 500): string {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
-  accountRowShown,
   addedRow,
   checkKeyword,
   copyRow,
   deleteRow,
   emptiedRows,
   extractBookId,
+  fieldRows,
   firstRow,
   initialSettings,
   resolveFormKind,
@@ -52,22 +52,7 @@ describe('link to ID', () => {
 
 describe('form kind', () => {
   const NEED = { needUrl: 1, needId: 1, needBookName: 1 }
-  /** The visible rows of a card, in screen order. */
-  function shownRows(s: FormSettings): string[] {
-    const out: string[] = []
-    if (s.showKeybyteFlag) out.push('关键字')
-    if (s.showBookUrl) out.push(s.bookUrlTitle)
-    if (s.showBookId) out.push(s.bookIdTitle)
-    if (s.showoldName) out.push(s.bookOldTitle)
-    if (s.showJiesuanFs) out.push('结算方式')
-    if (accountRowShown(s)) out.push('平台账号')
-    if (s.showUCWangpan) out.push('网盘链接', s.ucwpName)
-    if (s.showYYB) out.push('创意内容ID')
-    if (s.showJYFlag) out.push('手机号')
-    if (s.haiwaiDjFlag) out.push('英文短剧名', '中文短剧名')
-    if (s.chereadsFlag) out.push('书籍ID', '书名')
-    return out
-  }
+  const shownRows = (s: FormSettings) => fieldRows(s, '').map((r) => r.label)
   const change = (kind: unknown, name: string, need: object = NEED) =>
     resolveFormKind({ ...initialSettings(), AutherValue: name }, kind, name, need, false)
 

@@ -300,6 +300,54 @@ export function resolveFormKind(
   return s
 }
 
+/** One row of a keyword card: which field it edits and how. */
+export interface FieldRow {
+  field: RowField
+  label: string
+  placeholder: string
+  /** keyword: the keyword check; link: the ID is read from it; picker: opens the named picker. */
+  kind: 'keyword' | 'link' | 'text' | 'picker'
+  picker?: 'jiesuan' | 'account'
+  multiline?: boolean
+  digits?: boolean
+  maxlength?: number
+  help?: boolean
+}
+
+/** The rows of every keyword card under the settings in force, in screen order. */
+export function fieldRows(s: FormSettings, yybCjIdTip: string): FieldRow[] {
+  const rows: FieldRow[] = []
+  const text = (field: RowField, label: string, placeholder: string, more: Partial<FieldRow> = {}) =>
+    rows.push({ field, label, placeholder, kind: 'text', ...more })
+  if (s.showKeybyteFlag) text('keyByteInput', '关键字', '尽量使用顺口好记的4-5字', { kind: 'keyword' })
+  if (s.showBookUrl)
+    text('bookUrlInput', s.bookUrlTitle, s.inputUrlNotice, {
+      kind: 'link',
+      multiline: true,
+      help: linkHelpShown(s),
+    })
+  if (s.showBookId) text('bookIdInput', s.bookIdTitle, s.inputBookIdNotice, { help: idHelpShown(s) })
+  if (s.showoldName) text('bookNameInput', s.bookOldTitle, s.inputOldNameNotice)
+  if (s.showJiesuanFs) text('jissuanFs', '结算方式', '请选择结算方式', { kind: 'picker', picker: 'jiesuan' })
+  if (accountRowShown(s))
+    text('BozhuNickName', '平台账号', '请选择平台账号', { kind: 'picker', picker: 'account' })
+  if (s.showUCWangpan) {
+    text('myIndex', '网盘链接', '请输入网盘链接', { multiline: true })
+    text('ucid', s.ucwpName, s.ucwpInputTxt)
+  }
+  if (s.showYYB) text('bookIdInput', '创意内容ID', yybCjIdTip)
+  if (s.showJYFlag) text('myMobile', '手机号', '请输入手机号', { digits: true, maxlength: 11 })
+  if (s.haiwaiDjFlag) {
+    text('bookUrlInput', '英文短剧名', '请输入英文短剧名')
+    text('myMobile', '中文短剧名', '请输入中文短剧名')
+  }
+  if (s.chereadsFlag) {
+    text('bookUrlInput', '书籍ID', '请输入书籍ID')
+    text('myMobile', '书名', '请输入书名')
+  }
+  return rows
+}
+
 /** The account row: its own flag, or the application-store and editing-app kinds. */
 export const accountRowShown = (s: FormSettings) => s.showBozhuFlag || s.showYYB || s.showJYFlag
 
