@@ -1,9 +1,31 @@
 import { z } from 'zod'
-import type Database from 'better-sqlite3'
-import { sql as stmt } from '../db/stmt.js'
 import { fields, id, int, list, none, oneOf, pick, text } from '../fields.js'
 import { ActionError, action, ERR, hot, type Ctx } from '../protocol.js'
-import { keywordStem, keywordTail, UNSORTED_THEATRES } from '../repo/catalogue.js'
+import {
+  bannersOf,
+  bloggerAccounts,
+  douyinAccounts,
+  hasDouyin,
+  insertKeyword,
+  itemById,
+  type ItemRow,
+  keywordStem,
+  keywordTail,
+  keywordTaken,
+  lunbosOf,
+  type NewKeyword,
+  setting,
+  shortPlays,
+  STORY_ORDER,
+  storyBooks,
+  taskById,
+  type TaskRow,
+  tasksOf,
+  taskSections,
+  unreadMessages,
+  UNSORTED_THEATRES,
+  whitelistApplyOf,
+} from '../repo/catalogue.js'
 
 // The task catalogue: home data and banners, task detail and apply, the story-book and
 // short-play lists with their detail pages, and the member's blogger accounts.
@@ -11,7 +33,6 @@ import { keywordStem, keywordTail, UNSORTED_THEATRES } from '../repo/catalogue.j
 /** Rows per page of the story-book and short-play lists. */
 export const PAGE_SIZE = 12
 
-const DOUYIN = '抖音'
 const NOT_FOUND = '任务不存在'
 
 /** Free texts may arrive percent-encoded by the page; decode once, keep the text when it is not. */
@@ -24,47 +45,8 @@ export function decodeOnce(s: string): string {
   }
 }
 
-function hasDouyin(db: Database.Database, tenantId: number, userId: number): boolean {
-  const row = stmt(
-    db,
-    'SELECT EXISTS (SELECT 1 FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND platform = ? AND status = 1) AS yes',
-  ).get(tenantId, userId, DOUYIN) as { yes: number }
-  return row.yes === 1
-}
-
-function setting(db: Database.Database, tenantId: number, name: string): string {
-  const row = stmt(db, 'SELECT value FROM catalogue_setting WHERE tenant_id = ? AND name = ?').get(
-    tenantId,
-    name,
-  ) as { value: string } | undefined
-  return row?.value ?? ''
-}
-
 // ---------------------------------------------------------------------------------------------
 // Home
-
-interface TaskRow {
-  id: number
-  name: string
-  type: number
-  sub_type: number | null
-  pic_url: string
-  tag1: string
-  tag2: string
-  tag3: string
-  jiesuan_tag: string
-  mdkb_flag: number
-  show_jm_kb: number
-  kb_btn_name: string
-  tag5: string
-  show_three_row_flag: number
-  price: string
-  unit: string
-  first_price: string
-  second_price: string
-  need_btn: number
-  need_aiqiyi: number
-}
 
 function taskListItem(t: TaskRow): Record<string, unknown> {
   const item: Record<string, unknown> = { id: t.id, name: t.name, type: t.type }
@@ -75,24 +57,11 @@ function taskListItem(t: TaskRow): Record<string, unknown> {
 
 action('getHomeDataNew', { auth: 'optional', fields: none() }, (ctx) => {
   const tenantId = ctx.maybeUser?.tenantId ?? ctx.tenantId
-  const tasks = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE tenant_id = ? ORDER BY sort, id').all(
-    tenantId,
-  ) as TaskRow[]
-  const lunbos = stmt(ctx.db, 'SELECT bg_img_url FROM lunbo WHERE tenant_id = ? ORDER BY sort, id').all(
-    tenantId,
-  )
-  let weiduInfo = 0
-  if (ctx.maybeUser) {
-    const row = stmt(
-      ctx.db,
-      'SELECT count(*) AS n FROM message WHERE tenant_id = ? AND user_id = ? AND read_flag = 0',
-    ).get(ctx.maybeUser.tenantId, ctx.maybeUser.id) as { n: number }
-    weiduInfo = row.n
-  }
+  const me = ctx.maybeUser
   return {
-    tuiGuangs: tasks.map(taskListItem),
-    lunbos,
-    weiduInfo,
+    tuiGuangs: tasksOf(ctx.db, tenantId).map(taskListItem),
+    lunbos: lunbosOf(ctx.db, tenantId),
+    weiduInfo: me ? unreadMessages(ctx.db, me.tenantId, me.id) : 0,
     adsShow: setting(ctx.db, tenantId, 'ads_show') === '1' ? 1 : 0,
     tcPicUrl: setting(ctx.db, tenantId, 'tc_pic_url'),
   }
@@ -106,14 +75,7 @@ hot(
   (ctx, { category }) => {
     if (category.length === 0) throw new ActionError(ERR.badInput, '缺少参数：category')
     const tenantId = ctx.maybeUser?.tenantId ?? ctx.tenantId
-    // answer in the order of the requested slots, each slot in its own order
-    return stmt(
-      ctx.db,
-      `SELECT b.category, b.image_url AS imageUrl, b.link_url AS linkUrl
-         FROM banner b JOIN json_each(?) j ON j.value = b.category
-        WHERE b.tenant_id = ?
-        ORDER BY j.key, b.sort, b.id`,
-    ).all(JSON.stringify([...new Set(category)]), tenantId)
+    return bannersOf(ctx.db, tenantId, [...new Set(category)])
   },
 )
 
@@ -123,20 +85,14 @@ hot(
 const taskFields = fields({ tuiid: id() })
 
 function loadTask(ctx: Ctx, id: number): TaskRow {
-  const task = stmt(ctx.db, 'SELECT * FROM tuiguang WHERE id = ? AND tenant_id = ?').get(
-    id,
-    ctx.user.tenantId,
-  ) as TaskRow | undefined
+  const task = taskById(ctx.db, ctx.user.tenantId, id)
   if (!task) throw new ActionError(ERR.notFound, NOT_FOUND)
   return task
 }
 
 action('getTuiguangByIdNewSign', { fields: taskFields }, (ctx, { tuiid }) => {
   const t = loadTask(ctx, tuiid)
-  const detailList = stmt(
-    ctx.db,
-    'SELECT desc_title AS descTitle, rich_context AS richContext FROM tuiguang_detail WHERE tuiguang_id = ? ORDER BY sort, id',
-  ).all(t.id)
+  const detailList = taskSections(ctx.db, t.id)
   return {
     id: t.id,
     name: t.name,
@@ -162,56 +118,39 @@ action('getTuiguangByIdNewSign', { fields: taskFields }, (ctx, { tuiid }) => {
   }
 })
 
-interface NewKeyword {
-  type: number
-  tuiguangId: number | null
-  itemId: number | null
-  source: string
-  keyName: string
-  platform: string
-  platformLogo: string
-  picUrl: string
-  dyPlanFlag: number
-  storyPwd: string
-  storyPwdMsg: string
-}
-
 /** What a keyword says beyond its owner, its task or item, and its name. */
-type KeywordFields = Omit<NewKeyword, 'tuiguangId' | 'itemId' | 'keyName'>
-
-const TAKEN_SQL = {
-  task: 'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?',
-  item: 'SELECT 1 FROM keyword WHERE tenant_id = ? AND user_id = ? AND item_id = ?',
-}
+type KeywordFields = Omit<NewKeyword, 'tenantId' | 'userId' | 'tuiguangId' | 'itemId' | 'keyName'>
 
 /**
  * Gives the member the keyword of a task or a catalogue item, once: a second application is
- * refused. Check and insert run back to back on the one connection, so two taps cannot both pass.
+ * refused, and the partial UNIQUE indexes on keyword hold the rule should two writers race.
  */
 function grantKeyword(
   ctx: Ctx,
-  of: keyof typeof TAKEN_SQL,
+  of: 'task' | 'item',
   target: { id: number; name: string },
   fields: (keyName: string) => KeywordFields,
 ) {
   const { tenantId, id: userId } = ctx.user
-  const taken = stmt(ctx.db, TAKEN_SQL[of]).get(tenantId, userId, target.id)
-  if (taken) throw new ActionError(ERR.duplicate, '您已申请过该任务')
   const keyName = `${keywordStem(target.name)}${keywordTail(userId, target.id)}`
-  const k: NewKeyword = {
-    tuiguangId: of === 'task' ? target.id : null,
-    itemId: of === 'item' ? target.id : null,
-    keyName,
-    ...fields(keyName),
+  const taken = () => new ActionError(ERR.duplicate, '您已申请过该任务')
+  try {
+    return ctx.tx(() => {
+      if (keywordTaken(ctx.db, of, tenantId, userId, target.id)) throw taken()
+      const keyId = insertKeyword(ctx.db, {
+        tenantId,
+        userId,
+        tuiguangId: of === 'task' ? target.id : null,
+        itemId: of === 'item' ? target.id : null,
+        keyName,
+        ...fields(keyName),
+      })
+      return { errInfo: '申请成功', keyId, keyName }
+    })
+  } catch (err) {
+    if (err instanceof Error && /UNIQUE constraint failed: keyword\./.test(err.message)) throw taken()
+    throw err
   }
-  const info = stmt(
-    ctx.db,
-    `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, item_id, source, key_name, status, platform, platform_logo,
-        pic_url, dy_plan_flag, story_pwd, story_pwd_msg)
-     VALUES (@tenantId, @userId, @type, @tuiguangId, @itemId, @source, @keyName, 0, @platform, @platformLogo, @picUrl,
-        @dyPlanFlag, @storyPwd, @storyPwdMsg)`,
-  ).run({ tenantId, userId, ...k })
-  return { errInfo: '申请成功', keyId: Number(info.lastInsertRowid), keyName }
 }
 
 action('addKeyByteBySd', { fields: taskFields }, (ctx, { tuiid }) => {
@@ -239,25 +178,8 @@ action('getWhiteListData', { fields: taskFields }, (ctx, { tuiid }) => {
   const t = loadTask(ctx, tuiid)
   if (t.type !== 4) throw new ActionError(ERR.wrongKind, '该任务无需开白')
   const { tenantId, id: userId } = ctx.user
-  const apply = stmt(
-    ctx.db,
-    'SELECT * FROM whitelist_apply WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?',
-  ).get(tenantId, userId, t.id) as
-    | {
-        status: number
-        reason: string
-        douyin_nick: string
-        douyin_fensi: string
-        douyin_uid: string
-        douyin_did: string
-        douyin_mobile: string
-        aiqiyi_uid: string
-      }
-    | undefined
-  const accounts = stmt(
-    ctx.db,
-    'SELECT account_name, fensi_count FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND platform = ? AND status = 1 ORDER BY id',
-  ).all(tenantId, userId, DOUYIN) as Array<{ account_name: string; fensi_count: string }>
+  const apply = whitelistApplyOf(ctx.db, tenantId, userId, t.id)
+  const accounts = douyinAccounts(ctx.db, tenantId, userId)
   const status = apply ? apply.status : -1
   return {
     shenqingFlag: apply ? 1 : 0,
@@ -281,48 +203,6 @@ action('getWhiteListData', { fields: taskFields }, (ctx, { tuiid }) => {
 
 // ---------------------------------------------------------------------------------------------
 // Story books and short plays: detail pages and apply
-
-interface ItemRow {
-  id: number
-  kind: 'story' | 'play'
-  channel: number
-  juchang: string
-  item_type: number
-  book_type: number
-  name: string
-  cover_url: string
-  logo: string
-  partner_name: string
-  status_tag: string
-  jishu_tag: string
-  douyin_chennal: number
-  kuaishou_chennal: number
-  weixin_chennal: number
-  tag1: string
-  tag2: string
-  tag3: string
-  commission_tag: string
-  show_name: string
-  show_url: string
-  bk_url: string
-  show_kb_btn: number
-  kb_btn_name: string
-  introduce: string
-  metrial_name: string
-  metrial_path: string
-  pay_task: string
-  wang_pan_name: string
-  wang_pan_path: string
-  wang_pan_value: string
-  dy_fencheng_value: string
-  dy_fencheng_name: string
-  order_butie_value: string
-  order_butie_name: string
-  rich_context: string
-  read_flag: number
-  new_rich_context: string
-  gz_rich_context: string
-}
 
 const material = (r: ItemRow) => ({
   metrialName: r.metrial_name,
@@ -459,10 +339,7 @@ const DETAIL_PAGES: DetailPage[] = [
 ]
 
 function loadItem(ctx: Ctx, page: DetailPage, id: number): ItemRow {
-  const row = stmt(
-    ctx.db,
-    `SELECT * FROM catalogue_item WHERE id = ? AND tenant_id = ? AND ${page.where}`,
-  ).get(id, ctx.user.tenantId) as ItemRow | undefined
+  const row = itemById(ctx.db, ctx.user.tenantId, id, page.where)
   if (!row) throw new ActionError(ERR.notFound, NOT_FOUND)
   return row
 }
@@ -499,18 +376,6 @@ const listFields = {
   nickName: text({ max: 200, def: '' }).transform((q) => decodeOnce(q).trim()),
 }
 
-const STORY_LIST = `SELECT id, item_type AS type, cover_url AS coverUrl, name, logo AS storyLogo, partner_name AS platform
-    FROM catalogue_item
-   WHERE tenant_id = @tenantId AND kind = 'story' AND channel = @channel
-     AND (@juchang = 'ALL' OR juchang = @juchang)
-     AND (@genre = 0 OR book_type = @genre)
-     AND (@q = '' OR instr(lower(name), lower(@q)) > 0)`
-
-const STORY_ORDER = {
-  default: 'ORDER BY sort, id',
-  time: 'ORDER BY listed_at DESC, id DESC',
-} as const
-
 // Genres exist on the password-mount channel only, and not for the partners whose books
 // carry none; the page keeps sending the last genre after such a change, which must not
 // empty the list.
@@ -528,18 +393,19 @@ action('getStoryBookDataNew', { fields: storyListFields }, (ctx, input) => {
   const order = pick(STORY_ORDER, paixu)
   if (channel === null) return { storyBookLists: [] }
   const genre = channel === GENRE_CHANNEL && !UNSORTED_THEATRES.has(juchang) ? bookType : 0
-  const storyBookLists = stmt(
+  const storyBookLists = storyBooks(
     ctx.db,
-    `${STORY_LIST} ${order ?? STORY_ORDER.default} LIMIT @limit OFFSET @offset`,
-  ).all({
-    tenantId: ctx.user.tenantId,
-    channel,
-    juchang,
-    genre,
-    q,
-    limit: PAGE_SIZE,
-    offset: (pageNum - 1) * PAGE_SIZE,
-  })
+    {
+      tenantId: ctx.user.tenantId,
+      channel,
+      juchang,
+      genre,
+      q,
+      limit: PAGE_SIZE,
+      offset: (pageNum - 1) * PAGE_SIZE,
+    },
+    order ?? STORY_ORDER.default,
+  )
   return { storyBookLists }
 })
 
@@ -551,17 +417,7 @@ action('getShortPlayDataNew2', { fields: fields(listFields) }, (ctx, input) => {
   const channel = channelOf(input.platform)
   const xtLink = setting(ctx.db, ctx.user.tenantId, 'xt_link')
   if (channel === null || channel === XINGTU_CHANNEL) return { shortPlayLists: [], xtLink }
-  const shortPlayLists = stmt(
-    ctx.db,
-    `SELECT id, channel AS platform, cover_url AS picUrl, name, status_tag AS statusTag, jishu_tag AS jishuTag,
-            douyin_chennal AS douyinChennal, kuaishou_chennal AS kuaishouChennal, weixin_chennal AS weixinChennal
-       FROM catalogue_item
-      WHERE tenant_id = @tenantId AND kind = 'play' AND channel = @channel
-        AND (@juchang = 'ALL' OR juchang = @juchang)
-        AND (@q = '' OR instr(lower(name), lower(@q)) > 0)
-      ORDER BY sort, id
-      LIMIT @limit OFFSET @offset`,
-  ).all({
+  const shortPlayLists = shortPlays(ctx.db, {
     tenantId: ctx.user.tenantId,
     channel,
     juchang,
@@ -577,11 +433,6 @@ action('getShortPlayDataNew2', { fields: fields(listFields) }, (ctx, input) => {
 
 action('getBozhuByUser', { fields: none() }, (ctx) => {
   const { tenantId, id: userId } = ctx.user
-  const bozhuList = stmt(
-    ctx.db,
-    `SELECT id, pic_url AS picUrl, account_name AS accountName, account_type AS type, my_index AS accountIndex,
-            fensi_count AS fensiCount, substr(created_at, 1, 10) AS createDate, platform AS pingtai
-       FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND status = 1 ORDER BY id`,
-  ).all(tenantId, userId)
+  const bozhuList = bloggerAccounts(ctx.db, tenantId, userId)
   return { ruzhuShow: hasDouyin(ctx.db, tenantId, userId) ? 1 : 0, bozhuList }
 })
