@@ -259,6 +259,14 @@ describe('applying', () => {
     expect(keywords(first).length).toBe(before + 1)
     // another member may still take it
     expect((await f.act('addKeyByteBySd', { tuiid }, noDouyin)).errCode).toBe('0000')
+    // the database holds the rule too, for any writer that skips the route's check
+    expect(() =>
+      f.db
+        .prepare(
+          "INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, source, key_name) SELECT tenant_id, user_id, type, tuiguang_id, source, 'x' FROM keyword WHERE user_id = ? AND tuiguang_id = ?",
+        )
+        .run(first, tuiid),
+    ).toThrow(/UNIQUE/)
   })
 
   it.each([
