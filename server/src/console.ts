@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { openDatabase } from './db/index.js'
 import { lastCode } from './codes.js'
+import { runDueJobs } from './jobs.js'
 import { keywordCommands } from './routes/keywords.js'
 import { announce } from './routes/messages.js'
 import { readSettings, type Settings } from './settings.js'
@@ -19,6 +20,31 @@ export interface Command {
 }
 
 export const commands: Record<string, Command> = {
+  jobs: {
+    usage: 'jobs [run]',
+    help: '列出待执行的后台任务（审核、结算、打款）；run：不等到期，立即全部执行',
+    async run(db, [sub], settings) {
+      if (sub !== undefined && sub !== 'run') throw new UsageError()
+      if (sub === 'run') {
+        // the route modules register the job handlers
+        await import('./app.js')
+        db.prepare('UPDATE job SET run_at = ? WHERE done_at IS NULL AND run_at > ?').run(
+          settings.now(),
+          settings.now(),
+        )
+        console.log(`已执行 ${runDueJobs({ db, settings }, (msg, err) => console.error(msg, err))} 个任务`)
+        return
+      }
+      console.table(
+        db
+          .prepare(
+            `SELECT id, tenant_id AS tenant, kind, ref_id AS ref, datetime(run_at / 1000, 'unixepoch', 'localtime') AS due
+               FROM job WHERE done_at IS NULL ORDER BY run_at, id`,
+          )
+          .all(),
+      )
+    },
+  },
   users: {
     usage: 'users',
     help: '列出演示账号',
