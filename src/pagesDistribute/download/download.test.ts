@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canDownload, formatCountdown, isReady } from './download'
+import { canDownload, formatCountdown, isReady, videoFileUrl } from './download'
 
 describe('ready rule', () => {
   const v = { id: 1, platformId: 1, bookId: 1, keyWord: '龙王3100', preCollectionFlag: 1, countDown: 60 }
@@ -22,5 +22,17 @@ describe('ready rule', () => {
     [-5, '00:00:00'],
   ])('%i s → %s', (s, text) => {
     expect(formatCountdown(s)).toBe(text)
+  })
+})
+
+describe('video address', () => {
+  it.each([
+    ['/files/videos/clip-a.mp4', 'https://f.example.com/files/videos/clip-a.mp4'],
+    ['https://evil.example.com/x.mp4', null],
+    ['//evil.example.com/x.mp4', null],
+    ['/\\evil.example.com/x.mp4', null],
+    ['files/x.mp4', null],
+  ])('%s → %s', (path, url) => {
+    expect(videoFileUrl(path, 'https://f.example.com')).toBe(url)
   })
 })

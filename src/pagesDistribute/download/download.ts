@@ -1,3 +1,5 @@
+import { config } from '@/config'
+
 /** `status` of the two tabs. */
 export const DOWNLOAD_TABS = [
   { text: '未下载', status: 'client_get,pre_collection' },
@@ -54,4 +56,13 @@ export function formatCountdown(seconds: number): string {
 /** Groups as loaded, each expanded. */
 export function freshGroups(data: unknown): AccountGroup[] {
   return Array.isArray(data) ? (data as AccountGroup[]).map((g) => ({ ...g, collapsed: false })) : []
+}
+
+/**
+ * The address of a video path on the file server, or null for anything but a path there: the
+ * download carries the member's access token, which must not go to another host.
+ */
+export function videoFileUrl(path: string, base: string = config.fileBaseUrl): string | null {
+  if (!path.startsWith('/') || path.startsWith('//') || path.includes('\\')) return null
+  return base + path
 }
