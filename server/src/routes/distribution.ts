@@ -3,8 +3,10 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { bearer, checkAccess } from '../auth.js'
+import { sql as stmt } from '../db/stmt.js'
 import { disKeyword, disTime, DOWNLOAD_NOTICE } from '../db/seed/06_distribution.js'
-import { hot, HotError, hotMsg, type Ctx } from '../protocol.js'
+import { fields, id, int, none, oneOf, text } from '../fields.js'
+import { ActionError, ERR, hot, HOT, HotError, hotMsg, type Ctx } from '../protocol.js'
 
 // The Distribution section: partner platforms and their books, claiming a video onto a publishing
 // account, the claimed videos and their download, the member's publishing accounts and the editor
@@ -15,40 +17,14 @@ const HOUR = 3600_000
 export const CLAIM_LIFETIME_MS = 48 * HOUR
 /** A downloaded video whose links are not reported within this time blocks further claims. */
 export const BACKFILL_DUE_MS = 24 * HOUR
-/** Answer code of a claim refused until a downloaded video's publication has been reported. */
-export const CODE_BACKFILL_FIRST = 10010
 export const DEFAULT_ACCOUNT_LIMIT = 3
 const VIDEO_PREFIX = '/files/videos/'
 
 type Db = Database.Database
 
-const cache = new WeakMap<Db, Map<string, Database.Statement>>()
-function stmt(db: Db, sql: string): Database.Statement {
-  let m = cache.get(db)
-  if (!m) cache.set(db, (m = new Map()))
-  let s = m.get(sql)
-  if (!s) m.set(sql, (s = db.prepare(sql)))
-  return s
-}
-
-// ---- declared fields -------------------------------------------------------------------------
-
-const id = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER)
-const text = (max: number) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(max))
-
-/** The declared fields of a request, or a 400 answer naming the first wrong field. */
-function fields<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
-  const r = schema.safeParse(input ?? {})
-  if (r.success) return r.data
-  const issue = r.error.issues[0]
-  const name = issue?.path.join('.') || '请求'
-  throw new HotError(
-    400,
-    issue?.code === 'invalid_type' && issue.input === undefined
-      ? `缺少参数：${name}`
-      : `参数格式错误：${name}`,
-  )
-}
+const isUnique = (err: unknown) => (err as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT_') === true
+/** A category, platform client or record id, or the empty text for "all". */
+const idOrAll = () => z.union([z.literal(''), id()]).default('')
 
 // ---- the member's Distribution state ---------------------------------------------------------
 
@@ -112,26 +88,24 @@ export function vipStatus(db: Db, userId: number, tenantId: number) {
 
 // ---- catalogue -------------------------------------------------------------------------------
 
-hot('POST', '/hot/disRes/getPlatformList', (ctx) => {
-  const f = fields(
-    z.object({
-      pageIndex: z.coerce.number().int().min(1).max(10000).default(1),
-      pageSize: z.coerce.number().int().min(1).max(200).default(200),
-    }),
-    ctx.body,
-  )
-  const records = stmt(
-    ctx.db,
-    `SELECT id, name, price_vip AS priceVip, price_new AS priceNew, price_old AS priceOld
+hot(
+  'POST',
+  '/hot/disRes/getPlatformList',
+  { fields: fields({ pageIndex: int(1, 10000, { def: 1 }), pageSize: int(1, 200, { def: 200 }) }) },
+  (ctx, f) => {
+    const records = stmt(
+      ctx.db,
+      `SELECT id, name, price_vip AS priceVip, price_new AS priceNew, price_old AS priceOld
        FROM dis_platform WHERE tenant_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
-  ).all(ctx.user.tenantId, f.pageSize, (f.pageIndex - 1) * f.pageSize)
-  const total = (
-    stmt(ctx.db, 'SELECT count(*) AS n FROM dis_platform WHERE tenant_id = ?').get(ctx.user.tenantId) as {
-      n: number
-    }
-  ).n
-  return { records, total, current: f.pageIndex, size: f.pageSize }
-})
+    ).all(ctx.user.tenantId, f.pageSize, (f.pageIndex - 1) * f.pageSize)
+    const total = (
+      stmt(ctx.db, 'SELECT count(*) AS n FROM dis_platform WHERE tenant_id = ?').get(ctx.user.tenantId) as {
+        n: number
+      }
+    ).n
+    return { records, total, current: f.pageIndex, size: f.pageSize }
+  },
+)
 
 interface CategoryRow {
   id: number
@@ -149,12 +123,12 @@ function platformOf(ctx: Ctx, platformId: number): number {
     platformId,
     ctx.user.tenantId,
   ) as { id: number } | undefined
-  if (!row) throw new HotError(404, '平台不存在')
+  if (!row) throw new ActionError(ERR.notFound, '平台不存在')
   return row.id
 }
 
-hot('POST', '/hot/disRes/getBookList/:id', (ctx) => {
-  const platformId = platformOf(ctx, fields(z.object({ id }), ctx.params).id)
+hot('POST', '/hot/disRes/getBookList/:id', { fields: fields({ id: id() }) }, (ctx, f) => {
+  const platformId = platformOf(ctx, f.id)
   const rows = stmt(
     ctx.db,
     'SELECT id, parent_id, name FROM dis_category WHERE platform_id = ? ORDER BY sort, id',
@@ -191,18 +165,16 @@ function clientLogos(db: Db, tenantId: number): Map<number, string> {
   return new Map(rows.map((r) => [r.id, r.logo_url]))
 }
 
-hot('POST', '/hot/disRes/getBookVideoList', (ctx) => {
-  const f = fields(
-    z.object({
-      platformId: id,
-      // the category chosen: any depth, the books filed under it and its sub-categories
-      id: z.union([z.literal(''), id]).default(''),
-      num: z.coerce.number().int().min(1).max(50).default(10),
-      // the cursor: "-1" for the first page, then the `sort` of the last row shown
-      sort: z.coerce.number().int().min(-1).default(-1),
-    }),
-    ctx.body,
-  )
+const bookListFields = fields({
+  platformId: id(),
+  // the category chosen: any depth, the books filed under it and its sub-categories
+  id: idOrAll(),
+  num: int(1, 50, { def: 10 }),
+  // the cursor: "-1" for the first page, then the `sort` of the last row shown
+  sort: int(-1, Number.MAX_SAFE_INTEGER, { def: -1 }),
+})
+
+hot('POST', '/hot/disRes/getBookVideoList', { fields: bookListFields }, (ctx, f) => {
   const platformId = platformOf(ctx, f.platformId)
   const cursor = f.sort === -1 ? Number.MAX_SAFE_INTEGER : f.sort
   const rows = stmt(
@@ -246,15 +218,20 @@ hot('POST', '/hot/disRes/getBookVideoList', (ctx) => {
 
 // ---- claiming --------------------------------------------------------------------------------
 
-hot('POST', '/hot/disRes/getAccountListWithRemain/:platformId', (ctx) => {
-  platformOf(ctx, fields(z.object({ platformId: id }), ctx.params).platformId)
-  return stmt(
-    ctx.db,
-    `SELECT id, avatar_url AS url, nick_name AS nickName, remain_num AS remainNum,
+hot(
+  'POST',
+  '/hot/disRes/getAccountListWithRemain/:platformId',
+  { fields: fields({ platformId: id() }) },
+  (ctx, f) => {
+    platformOf(ctx, f.platformId)
+    return stmt(
+      ctx.db,
+      `SELECT id, avatar_url AS url, nick_name AS nickName, remain_num AS remainNum,
             pre_collection_num AS preCollectionNum
        FROM dis_account WHERE user_id = ? AND tenant_id = ? AND status = 1 AND abnormal_flag = 1 ORDER BY id`,
-  ).all(ctx.user.id, ctx.user.tenantId)
-})
+    ).all(ctx.user.id, ctx.user.tenantId)
+  },
+)
 
 interface ClaimBookRow {
   id: number
@@ -280,19 +257,18 @@ function freshKeyword(db: Db, tenantId: number, bookName: string): string {
   }
 }
 
-hot('POST', '/hot/disRes/getVideo', (ctx) => {
-  const f = fields(z.object({ bookId: id, disAccountId: id }), ctx.body)
+hot('POST', '/hot/disRes/getVideo', { fields: fields({ bookId: id(), disAccountId: id() }) }, (ctx, f) => {
   const { db } = ctx
   const { id: userId, tenantId } = ctx.user
-  const now = ctx.settings.now()
-  return db.transaction(() => {
+  const now = ctx.now()
+  return ctx.tx(() => {
     const due = stmt(
       db,
       `SELECT id FROM dis_claim WHERE user_id = ? AND tenant_id = ? AND status = 'client_downloaded'
          AND passed_back = 0 AND downloaded_at <= ? ORDER BY downloaded_at LIMIT 1`,
     ).get(userId, tenantId, now - BACKFILL_DUE_MS) as { id: number } | undefined
     if (due) {
-      throw new HotError(CODE_BACKFILL_FIRST, '您有已下载超过24小时的视频尚未回传发布链接，请先完成回传', {
+      throw new HotError(HOT.backfillFirst, '您有已下载超过24小时的视频尚未回传发布链接，请先完成回传', {
         id: due.id,
       })
     }
@@ -301,19 +277,19 @@ hot('POST', '/hot/disRes/getVideo', (ctx) => {
       `SELECT b.id, b.name, b.platform_id, b.video_num, (SELECT count(*) FROM dis_claim c WHERE c.book_id = b.id) AS claimed
          FROM dis_book b JOIN dis_platform p ON p.id = b.platform_id WHERE b.id = ? AND p.tenant_id = ?`,
     ).get(f.bookId, tenantId) as ClaimBookRow | undefined
-    if (!book) throw new HotError(404, '书籍不存在')
+    if (!book) throw new ActionError(ERR.notFound, '书籍不存在')
     if (memberSettings(db, userId, tenantId).platformId !== book.platform_id)
-      throw new HotError(400, '为了保障您的账号垂直，该权限暂未开通')
+      throw new ActionError(ERR.refused, '为了保障您的账号垂直，该权限暂未开通')
     const account = stmt(
       db,
       'SELECT id, status, abnormal_flag, remain_num, pre_collection_num FROM dis_account WHERE id = ? AND user_id = ? AND tenant_id = ?',
     ).get(f.disAccountId, userId, tenantId) as AccountQuotaRow | undefined
-    if (!account) throw new HotError(404, '账号不存在')
+    if (!account) throw new ActionError(ERR.notFound, '账号不存在')
     if (account.status !== 1 || account.abnormal_flag !== 1)
-      throw new HotError(400, '该账号不可用，请选择其他账号')
-    if (book.claimed >= book.video_num) throw new HotError(400, '该书籍视频已领完')
+      throw new ActionError(ERR.badState, '该账号不可用，请选择其他账号')
+    if (book.claimed >= book.video_num) throw new ActionError(ERR.badState, '该书籍视频已领完')
     const pre = account.remain_num <= 0
-    if (pre && account.pre_collection_num <= 0) throw new HotError(400, '该账号暂无可领视频数')
+    if (pre && account.pre_collection_num <= 0) throw new ActionError(ERR.badState, '该账号暂无可领视频数')
     try {
       stmt(
         db,
@@ -331,8 +307,7 @@ hot('POST', '/hot/disRes/getVideo', (ctx) => {
         now + CLAIM_LIFETIME_MS,
       )
     } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-        throw new HotError(400, '该账号已领取过此书籍的视频')
+      if (isUnique(err)) throw new ActionError(ERR.duplicate, '该账号已领取过此书籍的视频')
       throw err
     }
     stmt(
@@ -342,7 +317,7 @@ hot('POST', '/hot/disRes/getVideo', (ctx) => {
         : 'UPDATE dis_account SET remain_num = remain_num - 1 WHERE id = ?',
     ).run(account.id)
     return hotMsg('领取成功')
-  })()
+  })
 })
 
 // ---- downloads -------------------------------------------------------------------------------
@@ -370,20 +345,14 @@ interface ClaimRow {
   expire_at: number
 }
 
-hot('POST', '/hot/disRes/gotVideoList', (ctx) => {
-  const f = fields(
-    z.object({
-      status: z
-        .string()
-        .max(200)
-        .transform((s) => s.split(',').map((x) => x.trim()))
-        .pipe(z.array(z.enum(STATUSES)).min(1)),
-    }),
-    ctx.body,
-  )
+const statusList = text({ max: 200 })
+  .transform((s) => s.split(',').map((x) => x.trim()))
+  .pipe(z.array(z.enum(STATUSES)).min(1))
+
+hot('POST', '/hot/disRes/gotVideoList', { fields: fields({ status: statusList }) }, (ctx, f) => {
   const { db } = ctx
   const { id: userId, tenantId } = ctx.user
-  const now = ctx.settings.now()
+  const now = ctx.now()
   const groups = stmt(
     db,
     `SELECT a.id, a.nick_name, c.logo_url, a.abnormal_flag, a.abnormal_msg
@@ -423,7 +392,7 @@ hot('POST', '/hot/disRes/gotVideoList', (ctx) => {
   }))
 })
 
-const flowFields = z.object({ platformId: id, bookId: id, keyWord: text(100).pipe(z.string().min(1)) })
+const flowFields = fields({ platformId: id(), bookId: id(), keyWord: text({ max: 100 }) })
 
 /** The member's own claim of a book under the keyword given. */
 function claimOf(ctx: Ctx, f: z.infer<typeof flowFields>) {
@@ -434,25 +403,24 @@ function claimOf(ctx: Ctx, f: z.infer<typeof flowFields>) {
       WHERE c.user_id = ? AND c.tenant_id = ? AND c.book_id = ? AND b.platform_id = ? AND c.key_word = ?`,
   ).get(ctx.user.id, ctx.user.tenantId, f.bookId, f.platformId, f.keyWord) as
     { key_word: string; book_name: string; platform_name: string } | undefined
-  if (!row) throw new HotError(404, '视频不存在')
+  if (!row) throw new ActionError(ERR.notFound, '视频不存在')
   return row
 }
 
-hot('POST', '/hot/disRes/getFlowTitle', (ctx) => {
-  const c = claimOf(ctx, fields(flowFields, ctx.body))
+hot('POST', '/hot/disRes/getFlowTitle', { fields: flowFields }, (ctx, f) => {
+  const c = claimOf(ctx, f)
   return `《${c.book_name}》太上头了！一口气看完停不下来 #${c.platform_name} #好书推荐`
 })
 
-hot('POST', '/hot/disRes/getFlowText', (ctx) => {
-  const c = claimOf(ctx, fields(flowFields, ctx.body))
+hot('POST', '/hot/disRes/getFlowText', { fields: flowFields }, (ctx, f) => {
+  const c = claimOf(ctx, f)
   return `打开${c.platform_name}APP，搜索“${c.key_word}”，即可免费阅读《${c.book_name}》全文，精彩剧情不容错过！`
 })
 
-hot('POST', '/hot/disRes/downloadVideo/:id', (ctx) => {
-  const claimId = fields(z.object({ id }), ctx.params).id
+hot('POST', '/hot/disRes/downloadVideo/:id', { fields: fields({ id: id() }) }, (ctx, { id: claimId }) => {
   const { db } = ctx
-  const now = ctx.settings.now()
-  return db.transaction(() => {
+  const now = ctx.now()
+  return ctx.tx(() => {
     const c = stmt(
       db,
       `SELECT c.id, c.key_word, c.pre_collection_flag, c.expire_at, c.status, b.video_path
@@ -466,17 +434,17 @@ hot('POST', '/hot/disRes/downloadVideo/:id', (ctx) => {
           video_path: string
         }
       | undefined
-    if (!c) throw new HotError(404, '视频不存在')
+    if (!c) throw new ActionError(ERR.notFound, '视频不存在')
     if (c.pre_collection_flag === 0 || c.key_word.includes('申请中'))
-      throw new HotError(400, '专属关键词申请中，暂不可下载')
-    if (c.expire_at <= now) throw new HotError(400, '视频已过期，不可下载')
+      throw new ActionError(ERR.badState, '专属关键词申请中，暂不可下载')
+    if (c.expire_at <= now) throw new ActionError(ERR.badState, '视频已过期，不可下载')
     if (c.status !== 'client_downloaded')
       stmt(db, "UPDATE dis_claim SET status = 'client_downloaded', downloaded_at = ? WHERE id = ?").run(
         now,
         claimId,
       )
     return { url: c.video_path }
-  })()
+  })
 })
 
 /**
@@ -513,8 +481,7 @@ function safePath(p: string): string {
 
 // ---- accounts --------------------------------------------------------------------------------
 
-hot('POST', '/hot/disRes/getAccountList', (ctx) => {
-  const f = fields(z.object({ platformClientId: z.union([z.literal(''), id]).default('') }), ctx.body)
+hot('POST', '/hot/disRes/getAccountList', { fields: fields({ platformClientId: idOrAll() }) }, (ctx, f) => {
   return stmt(
     ctx.db,
     `SELECT a.id, c.logo_url AS platformClientUrl, a.nick_name AS nickName, a.abnormal_flag AS abnormalFlag,
@@ -529,33 +496,34 @@ hot('POST', '/hot/disRes/getAccountList', (ctx) => {
   })
 })
 
-hot('POST', '/hot/disRes/enableAccount', (ctx) => {
-  const f = fields(
-    z.object({ id, status: z.coerce.number().pipe(z.union([z.literal(0), z.literal(1)])) }),
-    ctx.body,
-  )
-  const { db } = ctx
-  return db.transaction(() => {
-    const a = stmt(
-      db,
-      'SELECT abnormal_flag FROM dis_account WHERE id = ? AND user_id = ? AND tenant_id = ?',
-    ).get(f.id, ctx.user.id, ctx.user.tenantId) as { abnormal_flag: number } | undefined
-    if (!a) throw new HotError(404, '账号不存在')
-    if (a.abnormal_flag !== 1) throw new HotError(400, '账号异常，请先修改账号信息')
-    stmt(db, 'UPDATE dis_account SET status = ? WHERE id = ?').run(f.status, f.id)
-    return hotMsg(f.status === 1 ? '启用成功' : '禁用成功')
-  })()
-})
+hot(
+  'POST',
+  '/hot/disRes/enableAccount',
+  { fields: fields({ id: id(), status: oneOf(['0', '1']) }) },
+  (ctx, f) => {
+    const { db } = ctx
+    const status = Number(f.status)
+    return ctx.tx(() => {
+      const a = stmt(
+        db,
+        'SELECT abnormal_flag FROM dis_account WHERE id = ? AND user_id = ? AND tenant_id = ?',
+      ).get(f.id, ctx.user.id, ctx.user.tenantId) as { abnormal_flag: number } | undefined
+      if (!a) throw new ActionError(ERR.notFound, '账号不存在')
+      if (a.abnormal_flag !== 1) throw new ActionError(ERR.badState, '账号异常，请先修改账号信息')
+      stmt(db, 'UPDATE dis_account SET status = ? WHERE id = ?').run(status, f.id)
+      return hotMsg(status === 1 ? '启用成功' : '禁用成功')
+    })
+  },
+)
 
-hot('POST', '/hot/disRes/getAccountInfo/:id', (ctx) => {
-  const accountId = fields(z.object({ id }), ctx.params).id
+hot('POST', '/hot/disRes/getAccountInfo/:id', { fields: fields({ id: id() }) }, (ctx, { id: accountId }) => {
   const row = stmt(
     ctx.db,
     `SELECT id, account, client_id AS platformClientId, nick_name AS nickName, url, fans_num AS fansNum,
             account_type AS accountType
        FROM dis_account WHERE id = ? AND user_id = ? AND tenant_id = ?`,
   ).get(accountId, ctx.user.id, ctx.user.tenantId) as Record<string, unknown> | undefined
-  if (!row) throw new HotError(404, '账号不存在')
+  if (!row) throw new ActionError(ERR.notFound, '账号不存在')
   return { ...row, fansNum: String(row.fansNum) }
 })
 
@@ -572,31 +540,31 @@ export function isHomeLink(s: string): boolean {
   }
 }
 
-hot('POST', '/hot/disRes/saveOrUpdateAccount', (ctx) => {
-  const f = fields(
-    z.object({
-      id: z.union([z.literal(''), id]).optional(),
-      account: text(64),
-      platformClientId: id,
-      nickName: text(64),
-      url: text(1000),
-      fansNum: text(12),
-      accountType: text(10),
-    }),
-    ctx.body,
-  )
+// Blank texts pass the declaration so that the form's own checks answer in the form's order.
+const formText = (max: number) => text({ max, def: '' })
+const accountFields = fields({
+  id: id({ optional: true }),
+  account: formText(64),
+  platformClientId: id(),
+  nickName: formText(64),
+  url: formText(1000),
+  fansNum: formText(12),
+  accountType: formText(10),
+})
+
+hot('POST', '/hot/disRes/saveOrUpdateAccount', { fields: accountFields }, (ctx, f) => {
   // the same checks as the form, in its order
-  if (CHINESE.test(f.account)) throw new HotError(400, '账户ID不能包含汉字')
-  if (!/^\d+$/.test(f.fansNum)) throw new HotError(400, '粉丝数量应为正整数')
+  if (CHINESE.test(f.account)) throw new ActionError(ERR.badInput, '账户ID不能包含汉字')
+  if (!/^\d+$/.test(f.fansNum)) throw new ActionError(ERR.badInput, '粉丝数量应为正整数')
   const url = f.url.replace(/\s/g, '')
-  if (!isHomeLink(url)) throw new HotError(400, '主页链接输入有误')
-  if ([f.account, f.nickName, f.accountType].some(blank)) throw new HotError(400, '请完善信息')
+  if (!isHomeLink(url)) throw new ActionError(ERR.badInput, '主页链接输入有误')
+  if ([f.account, f.nickName, f.accountType].some(blank)) throw new ActionError(ERR.badInput, '请完善信息')
   const { db } = ctx
   const { id: userId, tenantId } = ctx.user
   if (!stmt(db, 'SELECT 1 FROM dis_client WHERE id = ? AND tenant_id = ?').get(f.platformClientId, tenantId))
-    throw new HotError(400, '账号平台不存在')
+    throw new ActionError(ERR.notFound, '账号平台不存在')
   if (!stmt(db, "SELECT 1 FROM dict WHERE type = 'account_type' AND value = ?").get(f.accountType))
-    throw new HotError(400, '账号类型不存在')
+    throw new ActionError(ERR.badInput, '账号类型不存在')
   const record = {
     user: userId,
     tenant: tenantId,
@@ -608,15 +576,15 @@ hot('POST', '/hot/disRes/saveOrUpdateAccount', (ctx) => {
     type: f.accountType,
   }
   try {
-    return db.transaction(() => {
-      if (f.id) {
+    return ctx.tx(() => {
+      if (f.id !== undefined) {
         const changed = stmt(
           db,
           `UPDATE dis_account SET client_id = @client, account = @account, nick_name = @nick, url = @url,
                   fans_num = @fans, account_type = @type, abnormal_flag = 1, abnormal_msg = ''
             WHERE id = @id AND user_id = @user AND tenant_id = @tenant`,
         ).run({ ...record, id: f.id }).changes
-        if (!changed) throw new HotError(404, '账号不存在')
+        if (!changed) throw new ActionError(ERR.notFound, '账号不存在')
         return hotMsg('修改成功', { id: f.id })
       }
       const { limit } = memberSettings(db, userId, tenantId)
@@ -626,22 +594,21 @@ hot('POST', '/hot/disRes/saveOrUpdateAccount', (ctx) => {
           tenantId,
         ) as { n: number }
       ).n
-      if (n >= limit) throw new HotError(400, `最多可添加${limit}个账号`)
+      if (n >= limit) throw new ActionError(ERR.refused, `最多可添加${limit}个账号`)
       const newId = stmt(
         db,
         `INSERT INTO dis_account (tenant_id, user_id, client_id, account, nick_name, url, fans_num, account_type)
          VALUES (@tenant, @user, @client, @account, @nick, @url, @fans, @type)`,
       ).run(record).lastInsertRowid
       return hotMsg('添加成功', { id: Number(newId) })
-    })()
+    })
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-      throw new HotError(400, '该账号已添加')
+    if (isUnique(err)) throw new ActionError(ERR.duplicate, '该账号已添加')
     throw err
   }
 })
 
-hot('POST', '/hot/disRes/getPlatformClientList', (ctx) =>
+hot('POST', '/hot/disRes/getPlatformClientList', { fields: none() }, (ctx) =>
   stmt(ctx.db, 'SELECT id, name FROM dis_client WHERE tenant_id = ? ORDER BY sort, id').all(
     ctx.user.tenantId,
   ),
@@ -649,16 +616,14 @@ hot('POST', '/hot/disRes/getPlatformClientList', (ctx) =>
 
 // ---- editors ---------------------------------------------------------------------------------
 
-hot('GET', '/hot/disRes/getAgentAccountList', (ctx) => {
-  const f = fields(
-    z.object({
-      cName: text(50).default(''),
-      pageNo: z.coerce.number().int().min(1).max(10000).default(1),
-      pageSize: z.coerce.number().int().min(1).max(100).default(20),
-    }),
-    ctx.body,
-  )
-  const like = `%${f.cName.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+const editorFields = fields({
+  cName: text({ max: 50, trim: true, def: '' }),
+  pageNo: int(1, 10000, { def: 1 }),
+  pageSize: int(1, 100, { def: 20 }),
+})
+
+hot('GET', '/hot/disRes/getAgentAccountList', { fields: editorFields }, (ctx, f) => {
+  const like = `%${f.cName.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
   return stmt(
     ctx.db,
     `SELECT id AS cid, name AS cname FROM dis_editor WHERE tenant_id = ? AND name LIKE ? ESCAPE '\\'
@@ -666,16 +631,15 @@ hot('GET', '/hot/disRes/getAgentAccountList', (ctx) => {
   ).all(ctx.user.tenantId, like, f.pageSize, (f.pageNo - 1) * f.pageSize)
 })
 
-hot('PUT', '/hot/disRes/assignTeamLeader/:cid', (ctx) => {
-  const cid = fields(z.object({ cid: id }), ctx.params).cid
+hot('PUT', '/hot/disRes/assignTeamLeader/:cid', { fields: fields({ cid: id() }) }, (ctx, { cid }) => {
   const { db } = ctx
   if (!stmt(db, 'SELECT 1 FROM dis_editor WHERE id = ? AND tenant_id = ?').get(cid, ctx.user.tenantId))
-    throw new HotError(404, '剪辑师不存在')
+    throw new ActionError(ERR.notFound, '剪辑师不存在')
   try {
-    stmt(db, 'INSERT INTO dis_binding (user_id, editor_id) VALUES (?, ?)').run(ctx.user.id, cid)
+    // the primary key makes the binding once-only
+    ctx.tx(() => stmt(db, 'INSERT INTO dis_binding (user_id, editor_id) VALUES (?, ?)').run(ctx.user.id, cid))
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
-      throw new HotError(400, '您已绑定剪辑师，不可重复绑定')
+    if (isUnique(err)) throw new ActionError(ERR.duplicate, '您已绑定剪辑师，不可重复绑定')
     throw err
   }
   return hotMsg('绑定成功')
