@@ -17,26 +17,21 @@ interface Task {
   subType?: number
 }
 
-// Which categories list a task, written out from the catalogue table rather than shared with the app.
-function expectedCategories(t: Task): number[] {
-  const s = t.subType
-  switch (t.type) {
-    case -1:
-      return [5]
-    case 0:
-      return [4]
-    case 1:
-      return s === 4 ? [1] : [3]
-    case 2:
-      return [2]
-    case 3:
-      return [2, 3, 4, 5]
-    case 4:
-      return s === 1 ? [3] : s === 2 ? [2] : []
-    default:
-      return []
-  }
-}
+// A few seeded tasks of every kind and the categories that list them; the rule itself is unit-tested
+// beside the page.
+const LISTED: [name: string, categories: number[]][] = [
+  ['云阅小说-都市爽文推广', [3]],
+  ['墨香书城-古言专场', [3]],
+  ['阳光故事会短篇拉新', [1]],
+  ['漫次元漫画推广', [2]],
+  ['Dramabox海外短剧推广', [4]],
+  ['悦读小说直达关键词', [2, 3, 4, 5]],
+  ['黑岩小说版权开白', [3]],
+  ['漫次元漫画开白', [2]],
+  ['综合素材版权开白', []],
+  ['影视解说授权开白', []],
+  ['游戏解说推广计划', [5]],
+]
 
 async function homeData(request: APIRequestContext, s: SignIn) {
   const res = await request.post('/upmgr/api.do?action=getHomeDataNew&ptFlag=0', {
@@ -83,13 +78,24 @@ test.describe('without popups', () => {
         'picture_lower_right_qt',
       ],
     })
+    const bar = home(page).locator('[data-category]')
+    for (const [i, name] of ['小说', '故事会', '短剧', '漫画', '其他'].entries()) {
+      await expect(bar.nth(i)).toHaveAccessibleName(name)
+    }
+    const idOf = new Map(tuiGuangs.map((t) => [t.name, t.id]))
+    expect(LISTED.filter(([name]) => !idOf.has(name))).toEqual([])
+    const order = tuiGuangs.map((t) => t.id)
     for (const id of [3, 1, 4, 2, 5]) {
+      // novels are shown first
       if (id !== 3) await category(page, id).click()
       await expect(category(page, id)).toHaveAttribute('aria-selected', 'true')
-      const expected = tuiGuangs.filter((t) => expectedCategories(t).includes(id)).map((t) => t.id)
-      expect(expected.length).toBeGreaterThan(0)
-      await expect.poll(() => rowIds(page)).toEqual(expected)
       await expect(home(page).locator('.task-placeholder')).toHaveCount(0)
+      const shown = await rowIds(page)
+      // in the backend's order, and each sample task where it belongs
+      expect(shown).toEqual(order.filter((t) => shown.includes(t)))
+      for (const [name, categories] of LISTED) {
+        expect(shown.includes(idOf.get(name)!), `${name} under ${id}`).toBe(categories.includes(id))
+      }
       // the title rows belong to the story-collection and short-play lists only
       await expect(home(page).locator('.home__title')).toHaveText(
         id === 1 ? ['短篇拉新/拉会员'] : id === 4 ? ['短剧拉新'] : [],
@@ -97,8 +103,8 @@ test.describe('without popups', () => {
       // novels, comics and others show a banner block; the other two their picture
       await expect(home(page).locator('.home-banner')).toHaveCount([2, 3, 5].includes(id) ? 1 : 0)
     }
-    const first = tuiGuangs.find((t) => expectedCategories(t).includes(5))!
-    await expect(rows(page).first()).toContainText(first.name)
+    const [firstShown] = await rowIds(page)
+    await expect(rows(page).first()).toContainText(tuiGuangs.find((t) => t.id === firstShown)!.name)
     // the unread count goes to the stored user state, for the bell badge of the personal centre
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
     expect(weiduInfo).toBeGreaterThan(0)
@@ -107,7 +113,7 @@ test.describe('without popups', () => {
 
   test('a task row opens its description page', async ({ page, request }) => {
     const { tuiGuangs } = await homeData(request, session)
-    const novel = tuiGuangs.find((t) => expectedCategories(t).includes(3))!
+    const novel = tuiGuangs.find((t) => t.name === LISTED[0][0])!
     await page.goto('/')
     await home(page).locator(`.task-row[data-task-id="${novel.id}"]`).click()
     await expect(page).toHaveURL(new RegExp(`/pages/index/descriptions\\?id=${novel.id}$`))

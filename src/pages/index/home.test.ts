@@ -3,7 +3,6 @@ import {
   adVisible,
   BANNER_SLOTS,
   bannerBlock,
-  CATEGORIES,
   coverShown,
   coverThreshold,
   distributeBanners,
@@ -53,10 +52,6 @@ describe('category filter', () => {
   it('treats an absent list as empty', () => {
     expect(filterTasks(undefined, 3)).toEqual([])
     expect(filterTasks(null, 1)).toEqual([])
-  })
-
-  it('shows the five categories in bar order, novels first', () => {
-    expect(CATEGORIES.map((c) => c.id)).toEqual([3, 1, 4, 2, 5])
   })
 })
 

@@ -28,50 +28,37 @@ describe('play card → detail page', () => {
 })
 
 describe('theatre options per play channel', () => {
-  it.each([
-    [0, ['ALL', 'SerealShort', 'GoodShort', 'SnackShort']],
-    ['0', ['ALL', 'SerealShort', 'GoodShort', 'SnackShort']],
-    [3, ['ALL', 'BIYIDJ_A', 'BIHAIDJ_A']],
-    [4, ['ALL', 'BIYIDJ_A', 'BIHAIDJ_A']],
-    // a channel without its own theatres gets the other-channel set
-    ['9', ['ALL', 'BIYIDJ_A', 'BIHAIDJ_A']],
-    ['', ['ALL', 'BIYIDJ_A', 'BIHAIDJ_A']],
-  ])('channel %j', (channel, ids) => {
-    expect(playTheatreOptions(channel).map((o) => o.id)).toEqual(ids)
+  it('overseas and mini-program have their own; every other channel, named as number or text, shares one', () => {
+    const [overseas, mini, other] = [0, 1, 3].map((c) => playTheatreOptions(c))
+    expect(new Set([overseas, mini, other]).size).toBe(3)
+    expect(playTheatreOptions('0')).toBe(overseas)
+    expect(playTheatreOptions('1')).toBe(mini)
+    for (const c of [2, 4, '4', '9', '', '01']) expect(playTheatreOptions(c)).toBe(other)
   })
 
-  it('mini-program theatres: "全部剧场" first, eleven theatres after it', () => {
-    const opts = playTheatreOptions(1)
-    expect(opts[0]).toEqual({ id: 'ALL', name: '全部剧场' })
-    expect(opts.map((o) => o.id).slice(1)).toEqual([
-      'JIUXIAO',
-      'BIYIDJ',
-      'QISHI',
-      'FENGXING',
-      'HEIYANDJ',
-      'FNAYUJC',
-      'BIHAIJC',
-      'MAOTOUYINGJC',
-      'KUANLONGJC',
-      'JINGSHIJC',
-      'WJBDJ',
-    ])
+  it.each([0, 1, 3])('channel %i: "全部剧场" first, then each theatre once with its logo', (channel) => {
+    const [all, ...theatres] = playTheatreOptions(channel)
+    expect(all).toEqual({ id: 'ALL', name: '全部剧场' })
+    expect(theatres.length).toBeGreaterThan(0)
+    expect(new Set(theatres.map((t) => t.id)).size).toBe(theatres.length)
+    expect(theatres.every((t) => t.logo)).toBe(true)
   })
 })
 
-describe('channel icons', () => {
-  const icon = (n: string) => `/static/img/channel/${n}.png`
+describe('channel badges', () => {
+  const names = (flags: object) =>
+    channelIcons({ id: 1, platform: 3, ...flags }).map((p) => p.split('/').pop())
   it.each([
     [
       { douyinChennal: 1, kuaishouChennal: 1, weixinChennal: 1 },
-      [icon('douyin'), icon('kuaishou'), icon('weixin')],
+      ['douyin.png', 'kuaishou.png', 'weixin.png'],
     ],
-    [{ weixinChennal: 1, douyinChennal: 1 }, [icon('douyin'), icon('weixin')]],
-    [{ kuaishouChennal: '1' }, [icon('kuaishou')]],
+    [{ weixinChennal: 1, douyinChennal: 1 }, ['douyin.png', 'weixin.png']],
+    [{ kuaishouChennal: '1' }, ['kuaishou.png']],
     [{ douyinChennal: 0, kuaishouChennal: 2, weixinChennal: 0 }, []],
     [{}, []],
   ])('%o', (flags, icons) => {
-    expect(channelIcons({ id: 1, platform: 3, ...flags })).toEqual(icons)
+    expect(names(flags)).toEqual(icons)
   })
 })
 

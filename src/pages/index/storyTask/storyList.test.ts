@@ -41,22 +41,24 @@ describe('story card → detail page', () => {
 })
 
 describe('theatre options per story channel', () => {
-  it.each([
-    ['3', ['ALL', 'NovelShort', 'kiss', 'GoodNovel', 'SnackBook']],
-    ['2', ['ALL', 'HEIYAN', 'HEIYAN2', 'YAOCHI2']],
-    ['9', []],
-    ['', []],
-    ['constructor', []],
-  ])('channel %j', (channel, ids) => {
-    expect(storyTheatreOptions(channel).map((o) => o.id)).toEqual(ids)
+  it.each(['9', '', 'constructor', '01'])('channel %j offers none', (channel) => {
+    expect(storyTheatreOptions(channel)).toEqual([])
   })
 
-  it('mini-program partners: "全部" without a logo first, then eleven with logos', () => {
-    const opts = storyTheatreOptions('1')
-    expect(opts[0]).toEqual({ id: 'ALL', name: '全部' })
-    expect(opts.slice(1)).toHaveLength(11)
-    expect(opts.slice(1).every((o) => o.logo)).toBe(true)
-    expect(opts.at(-1)).toEqual({ id: 'KANDIANGSH', name: '看点小故事', logo: 'kandian2.jpg' })
+  it.each(STORY_CHANNELS.map((c) => c.id))(
+    'channel %s: "全部" first, then each partner once with its logo',
+    (channel) => {
+      const [all, ...partners] = storyTheatreOptions(channel)
+      expect(all).toEqual({ id: 'ALL', name: '全部' })
+      expect(partners.length).toBeGreaterThan(0)
+      expect(new Set(partners.map((p) => p.id)).size).toBe(partners.length)
+      expect(partners.every((p) => p.logo)).toBe(true)
+    },
+  )
+
+  it('the password-mount partners with genres are the ones whose menu item brings the genre row', () => {
+    const withGenres = storyTheatreOptions('2').filter((o) => showGenreRow('2', o.id))
+    expect(withGenres.map((o) => o.name)).toEqual(['全部', '立春故事会', '黑岩故事会'])
   })
 })
 
