@@ -212,7 +212,9 @@ test('the send button counts down after a sent code and refuses a second send me
   page.on('request', (r) => {
     if (isAction('getCode')(r)) codeCalls.push(r)
   })
-  await page.clock.install()
+  // the page's clock stands still unless the test moves it
+  await page.clock.install({ time: new Date('2026-03-02T09:00:00') })
+  await page.clock.pauseAt(new Date('2026-03-02T09:00:01'))
   const top = await openLogin(page)
   await top.getByRole('button', { name: '立即注册' }).click()
   const send = top.locator('.send-code__button')
@@ -226,21 +228,23 @@ test('the send button counts down after a sent code and refuses a second send me
   const phone = freshPhone()
   await top.getByPlaceholder('请输入手机号/邮箱').fill(phone)
   await send.click()
-  await expect(send).toHaveText(/^(60|59)s后获取$/)
+  await expect(send).toHaveText('60s后获取')
   await expect(top.getByPlaceholder('请输入验证码')).toBeFocused()
   await send.click()
   await expect(page.getByText('倒计时结束后再发送')).toBeVisible()
   await page.clock.runFor(2000)
-  await expect(send).toHaveText(/^5[6-8]s后获取$/)
+  await expect(send).toHaveText('58s后获取')
   expect(codeCalls).toHaveLength(2)
+  await page.clock.runFor(57_000)
+  await expect(send).toHaveText('1s后获取')
   // at the end of the minute the button sends again (the server's own minute is not the page's)
-  await page.clock.runFor(60_000)
+  await page.clock.runFor(1000)
   await resetLimits(request, phone)
   await expect(send).toHaveText('重新获取')
   const third = page.waitForRequest(isAction('getCode'))
   await send.click()
   await third
-  await expect(send).toHaveText(/^(60|59)s后获取$/)
+  await expect(send).toHaveText('60s后获取')
 })
 
 test('a wrong password is the server’s toast and the form stays as typed', async ({ page }) => {
