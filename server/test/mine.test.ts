@@ -3,7 +3,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { sniffImage, yuan } from '../src/routes/mine.js'
+import { sniffImage } from '../src/routes/mine.js'
+import { settleDue } from '../src/earnings.js'
+import { approveKeyword, rejectKeyword } from '../src/routes/keywords.js'
 import { announce } from '../src/routes/messages.js'
 import { DEMO_PWD, md5, testServer, type TestServer } from './helpers.js'
 
@@ -89,6 +91,64 @@ describe('message centre', () => {
     expect(res.errCode).toBe('1001')
   })
 
+  it('the backend’s own events write typed messages: a keyword sent, reviewed either way, a payout', async () => {
+    const token = await signIn(3)
+    const db = s.app.db
+    const task = db
+      .prepare('SELECT id, name FROM tuiguang WHERE tenant_id = 0 ORDER BY id LIMIT 1')
+      .get() as {
+      id: number
+      name: string
+    }
+    const apply = db.prepare(
+      `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, source, key_name, status, review_due_ms)
+       VALUES (0, 3, 1, ?, 'form', ?, 0, ?)`,
+    )
+    const a = Number(apply.run(task.id, '星河入梦', s.settings.now() + 1000).lastInsertRowid)
+    const b = Number(apply.run(task.id, '长夜将明', s.settings.now() + 1000).lastInsertRowid)
+    expect(approveKeyword(db, s.settings, a)).toBe(true)
+    expect(rejectKeyword(db, s.settings, b, '关键词与书名无关')).toBe(true)
+    const review = await s.action(
+      'getInfoData',
+      { pageNo: 1, infoType: 2, readFlag: 0, subType: 0 },
+      { token },
+    )
+    expect(review.shenCount).toBe(4)
+    const rows = review.infoData
+      .slice(0, 4)
+      .map((m: Record<string, unknown>) => [m.subType, m.context, m.programName])
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        [1, expect.stringContaining('星河入梦'), task.name],
+        [2, '通过', task.name],
+        [2, '未通过', task.name],
+      ]),
+    )
+    expect(review.infoData.find((m: { context: string }) => m.context === '未通过').shenheFankui).toContain(
+      '关键词与书名无关',
+    )
+
+    const account = db
+      .prepare(
+        `INSERT INTO withdraw_account (tenant_id, user_id, kind, bank_name, bank_no, true_name, mobile, id_no, created_at)
+         VALUES (0, 3, 0, '中国银行', '6217000000000009', '张雨涵', '13800000003', '110101199001011234', ?)`,
+      )
+      .run(s.settings.now()).lastInsertRowid
+    db.prepare(
+      `INSERT INTO withdrawal (tenant_id, user_id, account_id, amount_fen, time_code, status, created_at)
+       VALUES (0, 3, ?, 8800, 'payout-test', 0, ?)`,
+    ).run(account, s.settings.now() - 3600_000)
+    settleDue(db, s.settings.now(), 60_000, { tenantId: 0, userId: 3 })
+    const arrival = await s.action(
+      'getInfoData',
+      { pageNo: 1, infoType: 1, readFlag: 0, subType: 4 },
+      { token },
+    )
+    const paid = arrival.infoData.find((m: { name: string }) => m.name === '提现已到账')
+    expect(paid).toMatchObject({ type: 1, subType: 4, isNew: 0 })
+    expect(paid.context).toContain('88.00')
+  })
+
   it('an announcement reaches every open account of the tenant as an unread notice', async () => {
     const n = announce(s.app.db, 0, { title: '平台公告', noticeTitle: '春节活动', context: '活动详情见首页' })
     expect(n).toBe(8)
@@ -134,15 +194,6 @@ describe('personal centre', () => {
     expect(res.errCode).toBe('0000')
     if (has) expect(res.qrCodeUrl).toMatch(/^data:image\/png;base64,/)
     else expect(res.qrCodeUrl).toBeUndefined()
-  })
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [1234, '12.34'],
-    [-199999, '-1999.99'],
-  ])('yuan(%i) is %s', (fen, text) => {
-    expect(yuan(fen)).toBe(text)
   })
 })
 

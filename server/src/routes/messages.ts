@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { action, ActionError, type Ctx, ERR, int } from '../protocol.js'
+import { fields, id, int, none } from '../fields.js'
+import { action, ActionError, ERR } from '../protocol.js'
 
 type Db = Database.Database
 
@@ -154,55 +155,63 @@ export function unreadCounts(db: Db, tenantId: number, userId: number) {
   }
 }
 
-function bounded(ctx: Ctx, field: string, min: number, max: number, def?: number): number {
-  const n = int(ctx.body[field], field, def === undefined ? {} : { def })
-  if (n < min || n > max) throw new ActionError(ERR.badInput, `参数错误：${field}`)
-  return n
-}
+action(
+  'getInfoData',
+  {
+    fields: fields({
+      pageNo: int(1, 10000, { def: 1 }),
+      infoType: int(0, 3, { def: 0 }),
+      readFlag: int(0, 1, { def: 0 }),
+      subType: int(0, 7, { def: 0 }),
+    }),
+  },
+  (ctx, { pageNo, infoType, readFlag, subType }) => {
+    const { user } = ctx
+    // "all messages" is split by read state, the other tabs by sub-kind (0: every sub-kind); the
+    // conditions are fixed texts, the values go in as parameters
+    const where = ['tenant_id = @tenant', 'user_id = @user']
+    if (infoType === 0) where.push(readFlag ? 'read_flag <> 0' : 'read_flag = 0')
+    else {
+      where.push('type = @infoType')
+      if (subType) where.push('sub_type = @subType')
+    }
+    const rows = ctx
+      .sql(
+        `SELECT id, title, content, read_flag, type, sub_type, program_name, wenxi_context, small_context,
+                notice_title, shenhe_fankui, show_time, created_at
+           FROM message WHERE ${where.join(' AND ')}
+          ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        tenant: user.tenantId,
+        user: user.id,
+        infoType,
+        subType,
+        limit: INFO_PAGE_SIZE,
+        offset: (pageNo - 1) * INFO_PAGE_SIZE,
+      }) as MessageRow[]
+    return { infoData: rows.map(infoMessage), ...unreadCounts(ctx.db, user.tenantId, user.id) }
+  },
+)
 
-action('getInfoData', (ctx) => {
-  const { db, user } = ctx
-  const pageNo = bounded(ctx, 'pageNo', 1, 10000, 1)
-  const infoType = bounded(ctx, 'infoType', 0, 3, 0)
-  const readFlag = bounded(ctx, 'readFlag', 0, 1, 0)
-  const subType = bounded(ctx, 'subType', 0, 7, 0)
-  // "all messages" is split by read state; the other tabs by sub-kind (0: every sub-kind)
-  const where = ['tenant_id = @tenant', 'user_id = @user']
-  if (infoType === 0) where.push(readFlag ? 'read_flag <> 0' : 'read_flag = 0')
-  else {
-    where.push('type = @infoType')
-    if (subType) where.push('sub_type = @subType')
-  }
-  const rows = db
-    .prepare(
-      `SELECT id, title, content, read_flag, type, sub_type, program_name, wenxi_context, small_context,
-              notice_title, shenhe_fankui, show_time, created_at
-         FROM message WHERE ${where.join(' AND ')}
-        ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      tenant: user.tenantId,
-      user: user.id,
-      infoType,
-      subType,
-      limit: INFO_PAGE_SIZE,
-      offset: (pageNo - 1) * INFO_PAGE_SIZE,
-    }) as MessageRow[]
-  return { infoData: rows.map(infoMessage), ...unreadCounts(db, user.tenantId, user.id) }
-})
-
-action('setReadFlag', ({ db, body, user }) => {
-  const id = int(body.infoid, 'infoid')
-  const found = db
-    .prepare('UPDATE message SET read_flag = 1 WHERE id = ? AND tenant_id = ? AND user_id = ? RETURNING id')
-    .get(id, user.tenantId, user.id)
-  if (!found) throw new ActionError(ERR.refused, '消息不存在')
+action('setReadFlag', { fields: fields({ infoid: id() }) }, (ctx, { infoid }) => {
+  const { user } = ctx
+  const found = ctx.tx(() =>
+    ctx
+      .sql('UPDATE message SET read_flag = 1 WHERE id = ? AND tenant_id = ? AND user_id = ? RETURNING id')
+      .get(infoid, user.tenantId, user.id),
+  )
+  if (!found) throw new ActionError(ERR.notFound, '消息不存在')
   return {}
 })
 
-action('setAllReaded', ({ db, user }) => {
-  const n = db
-    .prepare('UPDATE message SET read_flag = 1 WHERE tenant_id = ? AND user_id = ? AND read_flag = 0')
-    .run(user.tenantId, user.id).changes
+action('setAllReaded', { fields: none() }, (ctx) => {
+  const { user } = ctx
+  const n = ctx.tx(
+    () =>
+      ctx
+        .sql('UPDATE message SET read_flag = 1 WHERE tenant_id = ? AND user_id = ? AND read_flag = 0')
+        .run(user.tenantId, user.id).changes,
+  )
   return { errInfo: n ? '已全部标为已读' : '没有未读消息' }
 })

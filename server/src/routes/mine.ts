@@ -5,8 +5,10 @@ import type Database from 'better-sqlite3'
 import QRCode from 'qrcode'
 import { hashPasswordAsync, PWD_DIGEST, revokeSessions } from '../auth.js'
 import { checkCode, OPR } from '../codes.js'
-import { action, ActionError, type Ctx, ERR, hot, HotError, int, str } from '../protocol.js'
-import { findUser, normalizeAddress } from '../users.js'
+import { yuan } from '../earnings.js'
+import { address, fields, none, oneOf, text } from '../fields.js'
+import { action, ActionError, type Ctx, ERR, hot, HotError } from '../protocol.js'
+import { findUser } from '../users.js'
 import { vipStatus } from './distribution.js'
 
 type Db = Database.Database
@@ -20,16 +22,9 @@ function mineSetting(db: Db, tenantId: number, name: string): string {
   return v ?? ''
 }
 
-/** Fen as yuan text with two decimals ("0.00" for nothing). */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const a = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
-
 // ---- earnings summary ------------------------------------------------------------------------
 
-action('getMyShouyiData', ({ db, user }) => {
+action('getMyShouyiData', { fields: none() }, ({ db, user }) => {
   const w = db
     .prepare(
       'SELECT paying_fen, arrived_fen, total_fen, withdrawable_fen FROM member_wallet WHERE user_id = ? AND tenant_id = ?',
@@ -51,7 +46,7 @@ action('getMyShouyiData', ({ db, user }) => {
 // ---- QR codes --------------------------------------------------------------------------------
 
 /** Customer service (0) and the official account to follow (2). */
-const QR_TYPES = [0, 2]
+const QR_TYPES = ['0', '2'] as const
 const qrCache = new Map<string, Promise<string>>()
 
 function qrPicture(text: string): Promise<string> {
@@ -64,9 +59,7 @@ function qrPicture(text: string): Promise<string> {
   return p
 }
 
-action('getQrCode', async ({ db, body, user }) => {
-  const type = int(body.type, 'type')
-  if (!QR_TYPES.includes(type)) throw new ActionError(ERR.badInput, '参数错误：type')
+action('getQrCode', { fields: fields({ type: oneOf(QR_TYPES) }) }, async ({ db, user }, { type }) => {
   const text = mineSetting(db, user.tenantId, `qr_${type}`)
   // no code configured: success without a picture, the app says so
   if (!text) return {}
@@ -76,7 +69,9 @@ action('getQrCode', async ({ db, body, user }) => {
 // ---- Distribution status -----------------------------------------------------------------------
 
 // The personal centre refreshes it on every show; the Distribution section's tables answer it.
-hot('POST', '/hot/disRes/getVipStatusInfo', (ctx) => vipStatus(ctx.db, ctx.user.id, ctx.user.tenantId))
+hot('POST', '/hot/disRes/getVipStatusInfo', { fields: none() }, (ctx) =>
+  vipStatus(ctx.db, ctx.user.id, ctx.user.tenantId),
+)
 
 // ---- profile ---------------------------------------------------------------------------------
 
@@ -100,8 +95,9 @@ export function sniffImage(b: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
   return null
 }
 
-hot('POST', '/hot/common/uploadAvatar', async (ctx: Ctx) => {
-  const { db, settings, user, req } = ctx
+// multipart: the one file is read from the request itself
+hot('POST', '/hot/common/uploadAvatar', { fields: none() }, async (ctx) => {
+  const { settings, user, req } = ctx
   if (!req.isMultipart()) throw new HotError(400, '请选择图片')
   let data: Buffer
   try {
@@ -126,10 +122,10 @@ hot('POST', '/hot/common/uploadAvatar', async (ctx: Ctx) => {
   await writeFile(file, data, { flag: 'wx' })
   const path = `/files/${AVATAR_DIR}/${name}`
   try {
-    db.prepare('INSERT INTO avatar_upload (user_id, path, bytes) VALUES (?, ?, ?)').run(
-      user.id,
-      path,
-      data.length,
+    ctx.tx(() =>
+      ctx
+        .sql('INSERT INTO avatar_upload (user_id, path, bytes) VALUES (?, ?, ?)')
+        .run(user.id, path, data.length),
     )
   } catch (err) {
     await unlink(file).catch(() => undefined)
@@ -138,60 +134,72 @@ hot('POST', '/hot/common/uploadAvatar', async (ctx: Ctx) => {
   return { url: path }
 })
 
-action('saveNicknameAndAvatar', ({ db, body, user }) => {
-  const name = str(body.nickName, 'nickName', { optional: true, max: 200 }).trim()
-  if (!name) throw refuse('请输入昵称')
-  if ([...name].length > NICKNAME_MAX) throw refuse(`昵称不能超过${NICKNAME_MAX}个字`)
-  const avatar = str(body.avatarUrl, 'avatarUrl', { optional: true, max: 500 })
-  const row = findUser(db, user.id)
-  if (!row) throw new ActionError(ERR.signinInvalid, '登录失效，请重新登录')
-  // an avatar is the one the member has, none, or a picture the member uploaded here
-  const own =
-    avatar === '' ||
-    avatar === row.pic_url ||
-    db.prepare('SELECT 1 FROM avatar_upload WHERE user_id = ? AND path = ?').get(user.id, avatar) !==
-      undefined
-  if (!own) throw refuse('头像地址无效，请重新上传')
-  db.prepare('UPDATE users SET name = ?, pic_url = ? WHERE id = ? AND tenant_id = ?').run(
-    name,
-    avatar,
-    user.id,
-    user.tenantId,
-  )
-  return { errInfo: '修改成功' }
-})
+action(
+  'saveNicknameAndAvatar',
+  {
+    fields: fields({
+      nickName: text({ max: 200, trim: true, def: '' }),
+      avatarUrl: text({ max: 500, def: '' }),
+    }),
+  },
+  (ctx, { nickName: name, avatarUrl: avatar }) => {
+    const { user } = ctx
+    if (!name) throw refuse('请输入昵称')
+    if ([...name].length > NICKNAME_MAX) throw refuse(`昵称不能超过${NICKNAME_MAX}个字`)
+    return ctx.tx(() => {
+      const row = findUser(ctx.db, user.id)
+      if (!row) throw new ActionError(ERR.signinInvalid, '登录失效，请重新登录')
+      // an avatar is the one the member has, none, or a picture the member uploaded here
+      const own =
+        avatar === '' ||
+        avatar === row.pic_url ||
+        ctx.sql('SELECT 1 FROM avatar_upload WHERE user_id = ? AND path = ?').get(user.id, avatar) !==
+          undefined
+      if (!own) throw refuse('头像地址无效，请重新上传')
+      ctx
+        .sql('UPDATE users SET name = ?, pic_url = ? WHERE id = ? AND tenant_id = ?')
+        .run(name, avatar, user.id, user.tenantId)
+      return { errInfo: '修改成功' }
+    })
+  },
+)
 
 // ---- password --------------------------------------------------------------------------------
 
-action('modifyPwd', async ({ db, settings, body, user }) => {
-  const type = int(body.type, 'type')
-  if (type !== 1 && type !== 2) throw new ActionError(ERR.badInput, '参数错误：type')
-  const address = normalizeAddress(str(body.mobileOrEmail, 'mobileOrEmail', { max: 254 }))
-  const pwd = str(body.pwd, 'pwd', { max: 128 }).toLowerCase()
-  if (!PWD_DIGEST.test(pwd)) throw refuse('请输入正确密码')
-  const typed = str(body.code, 'code', { max: 16 })
-  if (!/^\d{6}$/.test(typed)) throw refuse('验证码输入有误')
-  const row = findUser(db, user.id)
-  if (!row) throw new ActionError(ERR.signinInvalid, '登录失效，请重新登录')
-  // the code must have gone to this member's own address
-  const own = type === 1 ? row.phone : row.email
-  if (!own || own !== address) throw refuse('账号与当前登录账号不一致')
-  const key = { tenantId: user.tenantId, address, oprType: OPR.password, userId: user.id }
-  checkCode(db, settings, key, typed)
-  const hash = await hashPasswordAsync(pwd)
-  // after the wait: check again and write in one step, so a code is taken once
-  const code = checkCode(db, settings, key, typed)
-  db.transaction(() => {
-    code.consume()
-    db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ? AND tenant_id = ?').run(
-      hash,
-      user.id,
-      user.tenantId,
-    )
-    revokeSessions(db, user.id)
-  })()
-  return { errInfo: '设置成功' }
-})
+action(
+  'modifyPwd',
+  {
+    fields: fields({
+      mobileOrEmail: address(),
+      type: oneOf(['1', '2']),
+      pwd: text({ max: 128 }),
+      code: text({ max: 16 }),
+    }),
+  },
+  async (ctx, { mobileOrEmail, type, pwd: sent, code: typed }) => {
+    const { db, settings, user } = ctx
+    const pwd = sent.toLowerCase()
+    if (!PWD_DIGEST.test(pwd)) throw refuse('请输入正确密码')
+    if (!/^\d{6}$/.test(typed)) throw refuse('验证码输入有误')
+    const row = findUser(db, user.id)
+    if (!row) throw new ActionError(ERR.signinInvalid, '登录失效，请重新登录')
+    // the code must have gone to this member's own address
+    const own = type === '1' ? row.phone : row.email
+    if (!own || own !== mobileOrEmail) throw refuse('账号与当前登录账号不一致')
+    const key = { tenantId: user.tenantId, address: mobileOrEmail, oprType: OPR.password, userId: user.id }
+    checkCode(db, settings, key, typed)
+    const hash = await hashPasswordAsync(pwd)
+    // after the wait: check again and write in one step, so a code is taken once
+    return ctx.tx(() => {
+      checkCode(db, settings, key, typed).consume()
+      ctx
+        .sql('UPDATE users SET pwd_hash = ? WHERE id = ? AND tenant_id = ?')
+        .run(hash, user.id, user.tenantId)
+      revokeSessions(db, user.id)
+      return { errInfo: '设置成功' }
+    })
+  },
+)
 
 // ---- account cancellation --------------------------------------------------------------------
 
@@ -202,16 +210,15 @@ action('modifyPwd', async ({ db, settings, body, user }) => {
 export function cancelAccount(ctx: Ctx): Record<string, unknown> {
   const user = ctx.maybeUser
   if (!user) throw new ActionError(ERR.needLogin, '请先登录')
-  const { db } = ctx
-  db.transaction(() => {
-    const closed = db
-      .prepare(
+  ctx.tx(() => {
+    const closed = ctx
+      .sql(
         `UPDATE users SET phone = NULL, email = NULL, pwd_hash = NULL, closed_at = datetime('now','localtime')
           WHERE id = ? AND tenant_id = ? AND closed_at IS NULL`,
       )
       .run(user.id, user.tenantId).changes
     if (!closed) throw refuse('账号已注销')
-    revokeSessions(db, user.id)
-  })()
+    revokeSessions(ctx.db, user.id)
+  })
   return { errInfo: '注销成功', context: '' }
 }
