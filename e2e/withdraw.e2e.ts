@@ -172,7 +172,7 @@ test('withdraw everything to a newly added bank card, once, and find it waiting 
 
   // the same code again, straight to the backend: refused, nothing paid twice
   const again = await act(page.request, me, WITHDRAW, wreq.postDataJSON() as Record<string, unknown>)
-  expect(again).toMatchObject({ errCode: '1003', errInfo: '该提现申请已提交，请勿重复提交' })
+  expect(again).toMatchObject({ errCode: '2009', errInfo: '该提现申请已提交，请勿重复提交' })
 
   const history = sent(page, 'getTixianRecord')
   await top.getByRole('button', { name: '提现记录' }).tap()

@@ -197,7 +197,9 @@ describe('jobs', () => {
     expect(runDueJobs(env, (msg) => errors.push(msg))).toBe(1)
     expect(done).toEqual([2])
     expect(errors).toEqual(['job test.mark #1 failed'])
-    expect(s.app.db.prepare('SELECT ref_id, error FROM job ORDER BY ref_id').all()).toEqual([
+    expect(
+      s.app.db.prepare("SELECT ref_id, error FROM job WHERE kind = 'test.mark' ORDER BY ref_id").all(),
+    ).toEqual([
       { ref_id: 1, error: 'refused' },
       { ref_id: 2, error: null },
     ])

@@ -1,5 +1,15 @@
 import type Database from 'better-sqlite3'
-import { dayStart, dayText, settleDue, syncWallet } from '../../earnings.js'
+import { schedule } from '../../jobs.js'
+import {
+  balances,
+  dayStart,
+  dayText,
+  debitWithdrawal,
+  PAYOUT_JOB,
+  scheduleSettlement,
+  settleDue,
+  syncWallet,
+} from '../../repo/earnings.js'
 import type { Settings } from '../../settings.js'
 import { TASKS, taskPicture } from './02_catalogue.js'
 
@@ -197,8 +207,10 @@ export function seedMemberEarnings(
       )
     }
   }
-  settleDue(db, now, settings.payoutS * 1000, { tenantId, userId })
+  const m = { tenantId, userId }
+  settleDue(db, now, m)
   syncWallet(db, tenantId, userId)
+  scheduleSettlement({ db, settings }, m)
 }
 
 /** A valid resident identity card number (with its check digit) for the given first 17 digits. */
@@ -249,23 +261,18 @@ const ACCOUNTS: AccountSeed[] = [
   },
 ]
 
-/** A past withdrawal of part of each balance; paid unless `pendingMs` says how long ago it was asked. */
+/** A past withdrawal of part of each balance; paid `paidAfterMs` later, or still waiting (null). */
 function seedWithdrawal(
   db: Db,
-  tenantId: number,
-  userId: number,
+  settings: Settings,
+  m: { tenantId: number; userId: number },
   accountId: number,
   at: number,
   share: number,
   paidAfterMs: number | null,
 ): void {
-  const balances = db
-    .prepare(
-      'SELECT project_id, fen FROM balance WHERE tenant_id = ? AND user_id = ? AND fen > 0 ORDER BY project_id',
-    )
-    .all(tenantId, userId) as Array<{ project_id: number; fen: number }>
-  const parts = balances
-    .map((b) => ({ project: b.project_id, fen: Math.floor(b.fen * share) }))
+  const parts = balances(db, m)
+    .map((b) => ({ project_id: b.project_id, fen: Math.floor(b.fen * share) }))
     .filter((p) => p.fen > 0)
   const total = parts.reduce((s, p) => s + p.fen, 0)
   if (total === 0) return
@@ -276,27 +283,23 @@ function seedWithdrawal(
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        tenantId,
-        userId,
+        m.tenantId,
+        m.userId,
         accountId,
         total,
-        `seed-${userId}-${at}`,
+        `seed-${m.userId}-${at}`,
         paidAfterMs === null ? 0 : 1,
         at,
         paidAfterMs === null ? null : at + paidAfterMs,
       ).lastInsertRowid,
   )
-  for (const p of parts) {
-    db.prepare('INSERT INTO withdrawal_item (withdrawal_id, project_id, amount_fen) VALUES (?, ?, ?)').run(
-      id,
-      p.project,
-      p.fen,
-    )
-    db.prepare(
-      `INSERT INTO ledger (tenant_id, user_id, project_id, amount_fen, source, source_id, created_at)
-       VALUES (?, ?, ?, ?, 'withdrawal', ?, ?)`,
-    ).run(tenantId, userId, p.project, -p.fen, id, at)
-  }
+  debitWithdrawal(db, m, id, parts, at)
+  if (paidAfterMs === null)
+    schedule({ db, settings }, PAYOUT_JOB, {
+      tenantId: m.tenantId,
+      refId: id,
+      afterS: settings.payoutS - (settings.now() - at) / 1000,
+    })
 }
 
 export function seed(db: Db, settings: Settings): void {
@@ -336,10 +339,11 @@ export function seed(db: Db, settings: Settings): void {
     ),
   )
   // 王晓明: two paid withdrawals and one waiting for its payout; 张雨涵: one paid
-  seedWithdrawal(db, 0, 1, accountIds[0], now - 38 * DAY, 0.5, 2 * DAY)
-  seedWithdrawal(db, 0, 1, accountIds[1], now - 17 * DAY, 0.4, DAY + 3 * HOUR)
-  seedWithdrawal(db, 0, 1, accountIds[0], now - 60_000, 0.3, null)
-  seedWithdrawal(db, 0, 3, accountIds[2], now - 24 * DAY, 0.6, 2 * DAY)
+  const wang = { tenantId: 0, userId: 1 }
+  seedWithdrawal(db, settings, wang, accountIds[0], now - 38 * DAY, 0.5, 2 * DAY)
+  seedWithdrawal(db, settings, wang, accountIds[1], now - 17 * DAY, 0.4, DAY + 3 * HOUR)
+  seedWithdrawal(db, settings, wang, accountIds[0], now - 60_000, 0.3, null)
+  seedWithdrawal(db, settings, { tenantId: 0, userId: 3 }, accountIds[2], now - 24 * DAY, 0.6, 2 * DAY)
 
   // the personal centre's summary follows the ledger
   const users = db.prepare('SELECT id, tenant_id FROM users').all() as Array<{
