@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sniffImage } from '../src/routes/mine.js'
-import { settleDue } from '../src/earnings.js'
+import { payOut } from '../src/repo/earnings.js'
 import { approveKeyword, rejectKeyword } from '../src/routes/keywords.js'
 import { announce } from '../src/routes/messages.js'
 import { DEMO_PWD, md5, testServer, type TestServer } from './helpers.js'
@@ -134,11 +134,13 @@ describe('message centre', () => {
          VALUES (0, 3, 0, '中国银行', '6217000000000009', '张雨涵', '13800000003', '110101199001011234', ?)`,
       )
       .run(s.settings.now()).lastInsertRowid
-    db.prepare(
-      `INSERT INTO withdrawal (tenant_id, user_id, account_id, amount_fen, time_code, status, created_at)
-       VALUES (0, 3, ?, 8800, 'payout-test', 0, ?)`,
-    ).run(account, s.settings.now() - 3600_000)
-    settleDue(db, s.settings.now(), 60_000, { tenantId: 0, userId: 3 })
+    const withdrawal = db
+      .prepare(
+        `INSERT INTO withdrawal (tenant_id, user_id, account_id, amount_fen, time_code, status, created_at)
+         VALUES (0, 3, ?, 8800, 'payout-test', 0, ?)`,
+      )
+      .run(account, s.settings.now() - 3600_000).lastInsertRowid
+    payOut(db, Number(withdrawal), s.settings.now())
     const arrival = await s.action(
       'getInfoData',
       { pageNo: 1, infoType: 1, readFlag: 0, subType: 4 },
