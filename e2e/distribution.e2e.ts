@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, newMember, test, topPage } from './fixtures'
+import { expect, newMember, sessionFor, startSignedIn, test, topPage } from './fixtures'
 
 // Every journey starts with a member of its own with the Distribution state it needs (editor
 // bound or not, accounts, limit); the seeded members are left alone.
@@ -203,4 +203,42 @@ test('add a Distribution account, then disable it', async ({ page }) => {
   await expect(page.getByText('禁用成功')).toBeVisible()
   await expect(row).toContainText('账号状态：禁用')
   await expect(row.getByRole('button', { name: '启用' })).toBeVisible()
+})
+
+test('downloads of a member with videos in every state (read only)', async ({ page, request }) => {
+  await startSignedIn(page, await sessionFor(request, { userId: 1 }))
+  const listed = page.waitForResponse(hot('gotVideoList'))
+  await page.goto('/pagesDistribute/index/index?page=download')
+  await listed
+  const top = topPage(page)
+  const main = top.locator('.dis-group', { hasText: '晓明读书' })
+
+  const pending = main.locator('.dis-video', { hasText: '申请中' })
+  await expect(pending.locator('.dis-video__word--pending')).toBeVisible()
+  await expect(pending.getByRole('button')).toHaveCount(0)
+  await expect(pending.locator('.dis-video__clock')).toHaveCount(0)
+
+  const expired = main.locator('.dis-video', { has: page.getByText('00:00:00') })
+  await expect(expired.getByRole('button', { name: '下载视频' })).toHaveCount(0)
+  await expect(expired.getByRole('button', { name: '复制标题' })).toBeVisible()
+
+  const ready = main.locator('.dis-video', { has: page.getByRole('button', { name: '下载视频' }) })
+  const copied = page.waitForRequest(hot('getFlowTitle'))
+  await ready.getByRole('button', { name: '复制标题' }).tap()
+  expect((await copied).postDataJSON().keyWord).toBe(
+    (await ready.locator('.dis-video__word').textContent())!.replace('专属关键词：', ''),
+  )
+  await expect(page.getByText('复制成功')).toBeVisible()
+
+  await expect(top.locator('.dis-group', { hasText: '晓明看剧' })).toContainText('预领取视频')
+
+  // a group folds away and back; an abnormal account's header opens its editor instead
+  await main.getByRole('button', { name: /晓明读书.*收起/ }).tap()
+  await expect(main.locator('.dis-video')).toHaveCount(0)
+  await main.getByRole('button', { name: /晓明读书.*展开/ }).tap()
+  await expect(main.locator('.dis-video')).toHaveCount(3)
+  await top.getByRole('button', { name: /晓明的书房/ }).tap()
+  await expect(page).toHaveURL(/\/pagesDistribute\/mine\/account\/add\?id=\d+$/)
+  await expect(title(page)).toHaveText('编辑账号')
+  await expect(topPage(page).getByPlaceholder('请输入账号昵称')).toHaveValue('晓明的书房')
 })
