@@ -84,7 +84,7 @@ describe('blogger accounts', () => {
     expect((await act('getBozhuList', {})).bozhuList).toHaveLength(1)
     await save(account)
     expect((await save(account)).errInfo).toBe('该平台账号已添加')
-    expect((await act('addOrEditBozhu', { accountObj: '{"id":', userid: '3' })).errCode).toBe('1001')
+    expect((await act('addOrEditBozhu', { accountObj: '{"id":', userid: '3' })).errInfo).toBe('参数格式错误：accountObj')
   })
 })
 
@@ -288,7 +288,7 @@ describe('whitelisting', () => {
       }),
     ).toMatchObject({ errCode: '0000' })
     expect((await act('addKaibaiRecord', { type: '11', douyinUid: '1' })).errInfo).toBe('剪映Uid不能为空')
-    expect((await act('addKaibaiRecord', { type: '7', douyinUid: '1' })).errInfo).toBe('开白类型不正确')
+    expect((await act('addKaibaiRecord', { type: '7', douyinUid: '1' })).errInfo).toBe('参数格式错误：type')
 
     let list = (await act('getKaibaiList', { nickName: '' })).kaibaiList
     expect(list.map((r: Answer) => r.status)).toEqual(['待审核', '待审核'])

@@ -1,6 +1,10 @@
-import { action, ActionError, int, list, str, type Ctx } from '../protocol.js'
+import { z } from 'zod'
+import { sql } from '../db/stmt.js'
+import { fields, id, int, list, text } from '../fields.js'
+import { action, ActionError, ERR, type Ctx } from '../protocol.js'
+import { job, schedule } from '../jobs.js'
 import { isPhone } from '../users.js'
-import { accountsOn, badInput, clockText, recordId, refuse, required, stmt, text } from './bozhu.js'
+import { accountsOn, badInput, clockText, encoded, recordId, refuse, required } from './bozhu.js'
 
 // Backfill: the works a promoter reports against an approved keyword (or an approved
 // whitelisting application), grouped in publication entries, and what the works pages show.
@@ -28,6 +32,12 @@ const WORKS_TYPE: Record<number, string> = {
   10: '短剧',
 }
 
+// The demo's review of reported works: an entry is approved AUTO_REVIEW_S seconds after it arrives.
+const REVIEW_JOB = 'fabu.review'
+job(REVIEW_JOB, ({ db }, j) => {
+  sql(db, 'UPDATE fabu_entry SET status = 1 WHERE id = ? AND status = 0').run(j.refId)
+})
+
 interface KeywordRow {
   id: number
   type: number
@@ -43,15 +53,14 @@ interface KeywordRow {
  * The keyword a backfill page names: `keyType` 4 names a whitelisting application by its id,
  * anything else a keyword by its own id. Only the member's own.
  */
-function keywordOf(ctx: Ctx, keyid: unknown, keyType: unknown): KeywordRow {
-  const id = recordId(keyid, 'keyid', '关键词不存在')
-  const kind = int(keyType, 'keyType', { def: 0 })
-  const sql =
-    kind === 4
+function keywordOf(ctx: Ctx, { keyid, keyType }: { keyid: number; keyType: number }): KeywordRow {
+  const id = recordId(keyid, '关键词不存在')
+  const text =
+    keyType === 4
       ? 'SELECT * FROM keyword WHERE whitelist_id = ? AND type = 4 AND tenant_id = ? AND user_id = ?'
       : 'SELECT * FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?'
-  const k = stmt(ctx.db, sql).get(id, ctx.user.tenantId, ctx.user.id) as KeywordRow | undefined
-  if (!k) throw new ActionError('2004', '关键词不存在')
+  const k = sql(ctx.db, text).get(id, ctx.user.tenantId, ctx.user.id) as KeywordRow | undefined
+  if (!k) throw new ActionError(ERR.notFound, '关键词不存在')
   return k
 }
 
@@ -77,8 +86,11 @@ function collectionOf(k: KeywordRow) {
   }
 }
 
-action('getHuitianData', (ctx) => {
-  const k = keywordOf(ctx, ctx.body.keyid, ctx.body.keyType)
+/** The keyword a backfill page names, by its `id` and `type`. */
+const keywordFields = { keyid: id(), keyType: int(0, 10, { def: 0 }) }
+
+action('getHuitianData', { fields: fields(keywordFields) }, (ctx, input) => {
+  const k = keywordOf(ctx, input)
   assertPublishable(k)
   return {
     keyName: k.key_name,
@@ -91,7 +103,7 @@ action('getHuitianData', (ctx) => {
 
 /** The member's live accounts by id text. */
 function ownAccounts(ctx: Ctx) {
-  const rows = stmt(
+  const rows = sql(
     ctx.db,
     'SELECT id, platform, account_name FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND status = 1',
   ).all(ctx.user.tenantId, ctx.user.id) as Array<{ id: number; platform: string; account_name: string }>
@@ -136,65 +148,79 @@ function readRow(ctx: Ctx, raw: unknown, n: number, cloudDrive: boolean): Row {
   return { worksUrl, fabuPingtai, fabuAccount, bozhuId: account.id, myMobile: cloudDrive ? myMobile : '' }
 }
 
-action('addHuitian', (ctx) => {
-  const { db, body, settings } = ctx
-  const k = keywordOf(ctx, body.keyid, body.keyType)
-  assertPublishable(k)
-  const fabuDate = required(body.fabuDate, 'fabuDate', '请选择发布日期', 10)
-  if (!offeredDates(settings.now()).includes(fabuDate)) throw refuse('请选择正确的发布日期')
-  const raw = list(body.keyByteArray, 'keyByteArray', { max: MAX_ROWS })
-  if (!raw.length) throw refuse('请填写作品信息')
-  const cloudDrive = k.platform.includes(CLOUD_DRIVE)
-  const rows = raw.map((r, i) => readRow(ctx, r, i + 1, cloudDrive))
-  const heji = {
-    name: text(body.douyinHejiName, 'douyinHejiName', { optional: true, max: 100 }),
-    url: str(body.douyinHejiUrl, 'douyinHejiUrl', { optional: true, max: 1000 }),
-  }
-  const { tenantId, id: userId } = ctx.user
-  const now = settings.now()
-  const at = clockText(now)
-  const prodType = WORKS_TYPE[k.type] ?? '短视频'
-  try {
-    db.transaction(() => {
-      const seq = (
-        stmt(db, 'SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM fabu_entry WHERE keyword_id = ?').get(k.id) as {
-          n: number
-        }
-      ).n
-      const entry = stmt(
-        db,
-        `INSERT INTO fabu_entry (tenant_id, user_id, keyword_id, seq, fabu_date, douyin_heji_name, douyin_heji_url,
-            submitted_ms, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tenantId, userId, k.id, seq, fabuDate, heji.name, heji.url, now, at)
-      const addWork = stmt(
-        db,
-        `INSERT INTO fabu_product (tenant_id, user_id, keyword_id, entry_id, bozhu_id, works_url, platform,
-            account_name, my_mobile, prod_type, fabu_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      for (const r of rows) {
-        addWork.run(
+action(
+  'addHuitian',
+  {
+    fields: fields({
+      ...keywordFields,
+      keyByteArray: list(z.unknown(), { max: MAX_ROWS }),
+      fabuDate: text({ max: 10, optional: true }),
+      douyinHejiName: encoded(100),
+      douyinHejiUrl: text({ max: 1000, optional: true }),
+    }),
+  },
+  (ctx, input) => {
+    const { db, settings } = ctx
+    const k = keywordOf(ctx, input)
+    assertPublishable(k)
+    const fabuDate = required(input.fabuDate, '请选择发布日期')
+    if (!offeredDates(settings.now()).includes(fabuDate)) throw refuse('请选择正确的发布日期')
+    const raw = input.keyByteArray
+    if (!raw.length) throw refuse('请填写作品信息')
+    const cloudDrive = k.platform.includes(CLOUD_DRIVE)
+    const rows = raw.map((r, i) => readRow(ctx, r, i + 1, cloudDrive))
+    const heji = { name: input.douyinHejiName, url: input.douyinHejiUrl ?? '' }
+    const { tenantId, id: userId } = ctx.user
+    const at = clockText(settings.now())
+    const prodType = WORKS_TYPE[k.type] ?? '短视频'
+    try {
+      ctx.tx(() => {
+        const seq = (
+          sql(db, 'SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM fabu_entry WHERE keyword_id = ?').get(k.id) as {
+            n: number
+          }
+        ).n
+        const entry = sql(
+          db,
+          `INSERT INTO fabu_entry (tenant_id, user_id, keyword_id, seq, fabu_date, douyin_heji_name, douyin_heji_url,
+            created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(tenantId, userId, k.id, seq, fabuDate, heji.name, heji.url, at)
+        schedule(ctx, REVIEW_JOB, {
           tenantId,
-          userId,
-          k.id,
-          entry.lastInsertRowid,
-          r.bozhuId,
-          r.worksUrl,
-          r.fabuPingtai,
-          r.fabuAccount,
-          r.myMobile,
-          prodType,
-          fabuDate,
-          at,
+          refId: Number(entry.lastInsertRowid),
+          afterS: settings.autoReviewS,
+        })
+        const addWork = sql(
+          db,
+          `INSERT INTO fabu_product (tenant_id, user_id, keyword_id, entry_id, bozhu_id, works_url, platform,
+            account_name, my_mobile, prod_type, fabu_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-      }
-      stmt(db, 'UPDATE keyword SET status = 3, updated_at = ? WHERE id = ?').run(at, k.id)
-    })()
-  } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw refuse('该作品链接已回填过')
-    throw err
-  }
-  return { errInfo: '回填成功' }
-})
+        for (const r of rows) {
+          addWork.run(
+            tenantId,
+            userId,
+            k.id,
+            entry.lastInsertRowid,
+            r.bozhuId,
+            r.worksUrl,
+            r.fabuPingtai,
+            r.fabuAccount,
+            r.myMobile,
+            prodType,
+            fabuDate,
+            at,
+          )
+        }
+        sql(db, 'UPDATE keyword SET status = 3, updated_at = ? WHERE id = ?').run(at, k.id)
+      })
+    } catch (err) {
+      if (err instanceof Error && /UNIQUE constraint failed: fabu_product\./.test(err.message))
+        throw new ActionError(ERR.duplicate, '该作品链接已回填过')
+      throw err
+    }
+    return { errInfo: '回填成功' }
+  },
+)
 
 const STATUS_TAG: Record<number, [string, string]> = {
   0: ['待审核', 'dsh'],
@@ -203,19 +229,14 @@ const STATUS_TAG: Record<number, [string, string]> = {
   3: ['已发布', 'shtg'],
 }
 
-action('getKeybyteData', (ctx) => {
-  const { db, settings } = ctx
-  const k = keywordOf(ctx, ctx.body.keyid, ctx.body.keyType)
-  // the demo's review of reported works: approved AUTO_REVIEW_S seconds after the submission
-  stmt(db, 'UPDATE fabu_entry SET status = 1 WHERE keyword_id = ? AND status = 0 AND submitted_ms <= ?').run(
-    k.id,
-    settings.now() - settings.autoReviewS * 1000,
-  )
-  const entries = stmt(
+action('getKeybyteData', { fields: fields(keywordFields) }, (ctx, input) => {
+  const { db } = ctx
+  const k = keywordOf(ctx, input)
+  const entries = sql(
     db,
     'SELECT id, seq, status FROM fabu_entry WHERE keyword_id = ? ORDER BY seq DESC',
   ).all(k.id) as Array<{ id: number; seq: number; status: number }>
-  const works = stmt(
+  const works = sql(
     db,
     'SELECT id, platform, account_name, prod_type, works_url, created_at FROM fabu_product WHERE entry_id = ? ORDER BY id',
   )
@@ -251,15 +272,15 @@ action('getKeybyteData', (ctx) => {
   }
 })
 
-action('findworksInfo', (ctx) => {
-  const id = recordId(ctx.body.worksid, 'worksid', '作品不存在')
-  const w = stmt(
+action('findworksInfo', { fields: fields({ worksid: id() }) }, (ctx, { worksid }) => {
+  const id = recordId(worksid, '作品不存在')
+  const w = sql(
     ctx.db,
     `SELECT k.key_name, p.works_url, p.platform, p.account_name, p.prod_type, p.fabu_date, p.created_at
        FROM fabu_product p JOIN keyword k ON k.id = p.keyword_id
       WHERE p.id = ? AND p.tenant_id = ? AND p.user_id = ?`,
   ).get(id, ctx.user.tenantId, ctx.user.id) as Record<string, string> | undefined
-  if (!w) throw new ActionError('2004', '作品不存在')
+  if (!w) throw new ActionError(ERR.notFound, '作品不存在')
   return {
     keyByteValue: w.key_name,
     keyByteUrlValue: w.works_url,

@@ -1,6 +1,8 @@
-import type Database from 'better-sqlite3'
+import { z } from 'zod'
 import validator from 'validator'
-import { action, ActionError, ERR, list, str, type Ctx } from '../protocol.js'
+import { sql } from '../db/stmt.js'
+import { fields, id, json, list, text } from '../fields.js'
+import { action, ActionError, ERR, type Ctx } from '../protocol.js'
 import { decodeOnce } from './catalogue.js'
 
 // The member's blogger accounts: list, form, deletion, and the per-platform options of the
@@ -10,51 +12,41 @@ export const PLATFORMS = ['抖音', '快手', '小红书', '微博', '视频号'
 export const ACCOUNT_TYPES = ['小说', '漫画', '短剧', '游戏解说', '电影解说', '沙雕动画', '动漫解说'] as const
 export const DOUYIN = '抖音'
 
-const E_NOT_FOUND = '2004'
-const E_DUPLICATE = '2009'
-
 export const refuse = (msg: string) => new ActionError(ERR.refused, msg)
 export const badInput = (msg: string) => new ActionError(ERR.badInput, msg)
 
-// Prepared statements are cached per database: tests build many apps, each with its own.
-const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-export function stmt(db: Database.Database, sql: string): Database.Statement {
-  let m = cache.get(db)
-  if (!m) cache.set(db, (m = new Map()))
-  let s = m.get(sql)
-  if (!s) m.set(sql, (s = db.prepare(sql)))
-  return s
+/**
+ * A free text the page sends percent-encoded: `max` characters once decoded (an encoded
+ * character takes up to nine on the wire).
+ */
+export const encoded = (max: number) =>
+  text({ max: max * 9, optional: true }).transform((v, ctx) => {
+    const s = decodeOnce(v ?? '')
+    if (s.length > max) {
+      ctx.issues.push({ code: 'custom', message: 'long', input: v })
+      return z.NEVER
+    }
+    return s
+  })
+
+/** A text that must not be blank, with the member-facing refusal of the form it comes from. */
+export function required(v: string | undefined, msg: string): string {
+  if (!v || !v.trim()) throw refuse(msg)
+  return v
 }
 
-/** A free text the page may have percent-encoded: decoded once and bounded by its decoded length. */
-export function text(v: unknown, field: string, opts: { optional?: boolean; max?: number } = {}): string {
-  const max = opts.max ?? 500
-  // an encoded character takes up to nine characters on the wire
-  const s = decodeOnce(str(v, field, { optional: opts.optional, max: max * 9 }))
-  if (s.length > max) throw badInput(`参数过长：${field}`)
-  return s
-}
-
-/** A text that must not be blank once decoded; `max` characters at most. */
-export function required(v: unknown, field: string, msg: string, max = 200): string {
-  const s = text(v, field, { optional: true, max })
-  if (!s.trim()) throw refuse(msg)
-  return s
-}
-
-/** A positive record id given as a number or its text. */
-export function recordId(v: unknown, field: string, missing = '记录不存在'): number {
+/** A positive record id given as a number or its text; anything else names no record. */
+export function recordId(v: unknown, missing = '记录不存在'): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n < 1) throw new ActionError(E_NOT_FOUND, missing)
+  if (!Number.isSafeInteger(n) || n < 1) throw new ActionError(ERR.notFound, missing)
   return n
 }
 
-/** The ids of a list field holding records (objects with `id`) or bare ids. */
-export function recordIds(v: unknown, field: string, missing: string): number[] {
-  const rows = list(v, field, { max: 200 })
-  if (!rows.length) throw badInput(`缺少参数：${field}`)
+/** The selected records of a deletion: list elements (objects with `id`) or bare ids. */
+export const selection = () => list(z.unknown(), { max: 200 })
+export function recordIds(rows: unknown[], missing: string): number[] {
   const ids = rows.map((r) =>
-    recordId(typeof r === 'object' && r !== null ? (r as { id?: unknown }).id : r, field, missing),
+    recordId(typeof r === 'object' && r !== null ? (r as { id?: unknown }).id : r, missing),
   )
   return [...new Set(ids)]
 }
@@ -93,17 +85,17 @@ interface BozhuRow {
 
 /** The member's live account with that id, or a "not found" refusal. */
 export function ownAccount(ctx: Ctx, id: number): BozhuRow {
-  const row = stmt(
+  const row = sql(
     ctx.db,
     'SELECT * FROM bozhu_account WHERE id = ? AND tenant_id = ? AND user_id = ? AND status = 1',
   ).get(id, ctx.user.tenantId, ctx.user.id) as BozhuRow | undefined
-  if (!row) throw new ActionError(E_NOT_FOUND, '账号不存在')
+  if (!row) throw new ActionError(ERR.notFound, '账号不存在')
   return row
 }
 
 /** Names and ids (as texts) of the member's live accounts on a platform, oldest first. */
 export function accountsOn(ctx: Ctx, platform: string) {
-  const rows = stmt(
+  const rows = sql(
     ctx.db,
     'SELECT id, account_name FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND platform = ? AND status = 1 ORDER BY id',
   ).all(ctx.user.tenantId, ctx.user.id, platform) as Array<{ id: number; account_name: string }>
@@ -113,51 +105,58 @@ export function accountsOn(ctx: Ctx, platform: string) {
   }
 }
 
-action('getBozhuList', (ctx) => {
-  const q = text(ctx.body.nickName, 'nickName', { optional: true, max: 50 }).trim()
-  const platform = text(ctx.body.bookNameAndId, 'bookNameAndId', { optional: true, max: 20 }).trim()
-  const type = text(ctx.body.selectStartDate, 'selectStartDate', { optional: true, max: 20 }).trim()
-  const rows = stmt(
-    ctx.db,
-    `SELECT * FROM bozhu_account
-      WHERE tenant_id = @tenantId AND user_id = @userId AND status = 1
-        AND (@q = '' OR instr(lower(account_name), lower(@q)) > 0 OR instr(lower(account_id), lower(@q)) > 0)
-        AND (@platform = '' OR platform = @platform)
-        AND (@type = '' OR account_type = @type)
-      ORDER BY id DESC`,
-  ).all({ tenantId: ctx.user.tenantId, userId: ctx.user.id, q, platform, type }) as BozhuRow[]
-  return {
-    bozhuList: rows.map((r) => ({
-      id: r.id,
-      picUrl: avatarOf(r.pic_url, r.id),
-      accountName: r.account_name,
-      type: r.account_type,
-      accountIndex: r.my_index,
-      fensiCount: r.fensi_count,
-      createDate: r.created_at.slice(0, 10),
-      pingtai: r.platform,
-    })),
-  }
-})
+action(
+  'getBozhuList',
+  { fields: fields({ nickName: encoded(50), bookNameAndId: encoded(20), selectStartDate: encoded(20) }) },
+  (ctx, input) => {
+    const rows = sql(
+      ctx.db,
+      `SELECT * FROM bozhu_account
+        WHERE tenant_id = @tenantId AND user_id = @userId AND status = 1
+          AND (@q = '' OR instr(lower(account_name), lower(@q)) > 0 OR instr(lower(account_id), lower(@q)) > 0)
+          AND (@platform = '' OR platform = @platform)
+          AND (@type = '' OR account_type = @type)
+        ORDER BY id DESC`,
+    ).all({
+      tenantId: ctx.user.tenantId,
+      userId: ctx.user.id,
+      q: input.nickName.trim(),
+      platform: input.bookNameAndId.trim(),
+      type: input.selectStartDate.trim(),
+    }) as BozhuRow[]
+    return {
+      bozhuList: rows.map((r) => ({
+        id: r.id,
+        picUrl: avatarOf(r.pic_url, r.id),
+        accountName: r.account_name,
+        type: r.account_type,
+        accountIndex: r.my_index,
+        fensiCount: r.fensi_count,
+        createDate: r.created_at.slice(0, 10),
+        pingtai: r.platform,
+      })),
+    }
+  },
+)
 
-action('deteleBozhu', (ctx) => {
-  const ids = recordIds(ctx.body.bozhuArray, 'bozhuArray', '账号不存在')
+action('deteleBozhu', { fields: fields({ bozhuArray: selection() }) }, (ctx, { bozhuArray }) => {
+  const ids = recordIds(bozhuArray, '账号不存在')
   const { tenantId, id: userId } = ctx.user
-  const del = stmt(
+  const del = sql(
     ctx.db,
     'UPDATE bozhu_account SET status = 0 WHERE id = ? AND tenant_id = ? AND user_id = ? AND status = 1',
   )
-  ctx.db.transaction(() => {
+  ctx.tx(() => {
     for (const id of ids) {
       // all or none: one id that is not the member's undoes the others
-      if (del.run(id, tenantId, userId).changes !== 1) throw new ActionError(E_NOT_FOUND, '账号不存在')
+      if (del.run(id, tenantId, userId).changes !== 1) throw new ActionError(ERR.notFound, '账号不存在')
     }
-  })()
+  })
   return { errInfo: '删除成功' }
 })
 
-action('getAccountById', (ctx) => {
-  const r = ownAccount(ctx, recordId(ctx.body.accountid, 'accountid', '账号不存在'))
+action('getAccountById', { fields: fields({ accountid: id() }) }, (ctx, { accountid }) => {
+  const r = ownAccount(ctx, recordId(accountid, '账号不存在'))
   // every field here comes back with the form and must be non-empty there
   return {
     id: r.id,
@@ -172,25 +171,12 @@ action('getAccountById', (ctx) => {
 })
 
 /** The account form's record, checked as the app checks it, then for what the app cannot know. */
-export function readAccountObj(v: unknown) {
-  const raw = str(v, 'accountObj', { max: 20000 })
-  let obj: unknown
-  for (const candidate of [raw, decodeOnce(raw)]) {
-    try {
-      obj = JSON.parse(candidate)
-      break
-    } catch {
-      // try the decoded reading
-    }
-  }
-  if (typeof obj !== 'object' || obj === null || Array.isArray(obj))
-    throw badInput('参数格式错误：accountObj')
-  const o = obj as Record<string, unknown>
+export function readAccountObj(o: Record<string, unknown>) {
   const field = (name: string, max: number) => {
     const s = o[name]
     if (typeof s !== 'string' && typeof s !== 'number') return ''
     const t = String(s)
-    if (t.length > max) throw badInput(`参数过长：${name}`)
+    if (t.length > max) throw badInput(`参数过长：accountObj.${name}`)
     return t
   }
   const rec = {
@@ -211,50 +197,59 @@ export function readAccountObj(v: unknown) {
   return rec
 }
 
-action('addOrEditBozhu', (ctx) => {
-  const rec = readAccountObj(ctx.body.accountObj)
-  const userid = str(ctx.body.userid, 'userid', { max: 20 })
-  if (userid !== String(ctx.user.id)) throw refuse('无权操作该用户的账号')
-  const { tenantId, id: userId } = ctx.user
-  const values = {
-    tenantId,
-    userId,
-    platform: rec.pingtai,
-    accountName: rec.accountName.trim(),
-    accountId: rec.accountId.trim(),
-    myIndex: rec.myIndex,
-    fensi: rec.fensiCount.trim(),
-    type: rec.accountType,
-  }
-  try {
-    if (rec.id === 'new') {
-      stmt(
-        ctx.db,
-        `INSERT INTO bozhu_account (tenant_id, user_id, platform, account_name, account_id, my_index, fensi_count, account_type)
-         VALUES (@tenantId, @userId, @platform, @accountName, @accountId, @myIndex, @fensi, @type)`,
-      ).run(values)
-    } else {
-      const id = recordId(rec.id, 'id', '账号不存在')
-      const changed = stmt(
-        ctx.db,
-        `UPDATE bozhu_account SET platform = @platform, account_name = @accountName, account_id = @accountId,
-            my_index = @myIndex, fensi_count = @fensi, account_type = @type
-          WHERE id = @id AND tenant_id = @tenantId AND user_id = @userId AND status = 1`,
-      ).run({ ...values, id }).changes
-      if (changed !== 1) throw new ActionError(E_NOT_FOUND, '账号不存在')
+action(
+  'addOrEditBozhu',
+  {
+    fields: fields({
+      // the form sends back every field it loaded, so the record is checked field by field below
+      accountObj: json(z.record(z.string(), z.unknown()), { maxLength: 20000 }),
+      userid: text({ max: 20 }),
+    }),
+  },
+  (ctx, input) => {
+    const rec = readAccountObj(input.accountObj)
+    if (input.userid !== String(ctx.user.id)) throw refuse('无权操作该用户的账号')
+    const { tenantId, id: userId } = ctx.user
+    const values = {
+      tenantId,
+      userId,
+      platform: rec.pingtai,
+      accountName: rec.accountName.trim(),
+      accountId: rec.accountId.trim(),
+      myIndex: rec.myIndex,
+      fensi: rec.fensiCount.trim(),
+      type: rec.accountType,
     }
-  } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-      throw new ActionError(E_DUPLICATE, '该平台账号已添加')
-    throw err
-  }
-  return { errInfo: '提交成功' }
-})
+    try {
+      ctx.tx(() => {
+        if (rec.id === 'new') {
+          sql(
+            ctx.db,
+            `INSERT INTO bozhu_account (tenant_id, user_id, platform, account_name, account_id, my_index, fensi_count, account_type)
+             VALUES (@tenantId, @userId, @platform, @accountName, @accountId, @myIndex, @fensi, @type)`,
+          ).run(values)
+          return
+        }
+        const changed = sql(
+          ctx.db,
+          `UPDATE bozhu_account SET platform = @platform, account_name = @accountName, account_id = @accountId,
+              my_index = @myIndex, fensi_count = @fensi, account_type = @type
+            WHERE id = @id AND tenant_id = @tenantId AND user_id = @userId AND status = 1`,
+        ).run({ ...values, id: recordId(rec.id, '账号不存在') }).changes
+        if (changed !== 1) throw new ActionError(ERR.notFound, '账号不存在')
+      })
+    } catch (err) {
+      if (err instanceof Error && /UNIQUE constraint failed: bozhu_account\./.test(err.message))
+        throw new ActionError(ERR.duplicate, '该平台账号已添加')
+      throw err
+    }
+    return { errInfo: '提交成功' }
+  },
+)
 
-action('getBozhuByPingtai', (ctx) => {
-  const platform = required(ctx.body.pingtaiName, 'pingtaiName', '请选择发布平台', 20).trim()
-  return accountsOn(ctx, platform)
-})
+action('getBozhuByPingtai', { fields: fields({ pingtaiName: encoded(20) }) }, (ctx, { pingtaiName }) =>
+  accountsOn(ctx, required(pingtaiName, '请选择发布平台').trim()),
+)
 
 /** The server clock as the backend writes times: "YYYY-MM-DD HH:mm:ss", China time. */
 export function clockText(ms: number): string {

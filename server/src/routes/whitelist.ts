@@ -1,23 +1,27 @@
 import { randomInt } from 'node:crypto'
+import type { z } from 'zod'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { action, ActionError, type Ctx } from '../protocol.js'
+import { sql } from '../db/stmt.js'
+import { fields, id, none, oneOf, text } from '../fields.js'
+import { job, schedule } from '../jobs.js'
+import { action, ActionError, ERR, type Ctx } from '../protocol.js'
+import { keywordStem, keywordTail } from '../repo/catalogue.js'
 import type { Settings } from '../settings.js'
 import { isPhone } from '../users.js'
-import { keywordStem, keywordTail } from '../repo/catalogue.js'
 import { approveKeyword, rejectKeyword } from './keywords.js'
 import {
   accountsOn,
   clockText,
   DOUYIN,
+  encoded,
   isFensi,
   ownAccount,
   recordId,
   recordIds,
   refuse,
   required,
-  stmt,
-  text,
+  selection,
 } from './bozhu.js'
 
 // Whitelisting: applications for whitelisting tasks (followed in the lexicon as kind-4
@@ -43,7 +47,7 @@ export function reviewKaibai(
   reason: string,
   at: string,
 ) {
-  return stmt(
+  return sql(
     db,
     'UPDATE kaibai_record SET status = ?, reason = ?, dj_code = ?, reviewed_at = ? WHERE id = ? AND status = 0',
   ).run(approve ? 1 : 2, approve ? '' : reason, approve ? newDjCode() : '', at, id).changes
@@ -57,7 +61,7 @@ export function reviewWhitelist(
   approve: boolean,
   reason: string,
 ) {
-  const k = stmt(db, 'SELECT id FROM keyword WHERE type = 4 AND whitelist_id = ? AND status = 0').get(id) as
+  const k = sql(db, 'SELECT id FROM keyword WHERE type = 4 AND whitelist_id = ? AND status = 0').get(id) as
     { id: number } | undefined
   if (!k) return 0
   return (approve ? approveKeyword(db, settings, k.id) : rejectKeyword(db, settings, k.id, reason)) ? 1 : 0
@@ -65,25 +69,16 @@ export function reviewWhitelist(
 
 const tooLow = (fensi: string) => fensi !== '' && Number(fensi) < MIN_FENSI
 
-/**
- * The demo backend's own review of account records: what has waited AUTO_REVIEW_S seconds is
- * decided by simple rules. (Whitelisting applications are reviewed with the keywords.)
- */
-export function reviewDue(db: Database.Database, settings: Settings, tenantId: number, userId: number) {
-  const due = settings.now() - settings.autoReviewS * 1000
-  const at = clockText(settings.now())
-  db.transaction(() => {
-    const records = stmt(
-      db,
-      `SELECT id, type, douyin_fensi FROM kaibai_record
-        WHERE tenant_id = ? AND user_id = ? AND status = 0 AND submitted_ms <= ?`,
-    ).all(tenantId, userId, due) as Array<{ id: number; type: string; douyin_fensi: string }>
-    for (const r of records) {
-      const low = r.type === '0' && tooLow(r.douyin_fensi)
-      reviewKaibai(db, r.id, !low, LOW_FENSI, at)
-    }
-  })()
-}
+/** The demo backend's own review of an account record, AUTO_REVIEW_S seconds after it arrives. */
+const REVIEW_JOB = 'kaibai.review'
+job(REVIEW_JOB, ({ db, settings }, j) => {
+  const r = sql(db, 'SELECT type, douyin_fensi FROM kaibai_record WHERE id = ? AND status = 0').get(
+    j.refId,
+  ) as { type: string; douyin_fensi: string } | undefined
+  if (!r) return
+  const low = r.type === '0' && tooLow(r.douyin_fensi)
+  reviewKaibai(db, j.refId, !low, LOW_FENSI, clockText(settings.now()))
+})
 
 // ---------------------------------------------------------------------------------------------
 // Whitelisting tasks
@@ -93,147 +88,181 @@ interface ApplyRow {
   status: number
 }
 
-action('addWhiteList', (ctx) => {
-  const { db, body, settings } = ctx
-  const { tenantId, id: userId } = ctx.user
-  const taskId = recordId(body.tuiguangId, 'tuiguangId', '任务不存在')
-  const task = stmt(
-    db,
-    'SELECT id, name, type, pic_url, need_aiqiyi FROM tuiguang WHERE id = ? AND tenant_id = ?',
-  ).get(taskId, tenantId) as
-    { id: number; name: string; type: number; pic_url: string; need_aiqiyi: number } | undefined
-  if (!task) throw new ActionError('2004', '任务不存在')
-  if (task.type !== 4) throw new ActionError('2003', '该任务无需开白')
+action(
+  'addWhiteList',
+  {
+    fields: fields({
+      tuiguangId: id(),
+      douyinNick: encoded(50),
+      douyinFensi: encoded(20),
+      douyinUid: encoded(64),
+      douyinDid: encoded(64),
+      douyinMobile: encoded(11),
+      aiqiyiUid: encoded(64),
+    }),
+  },
+  (ctx, input) => {
+    const { db, settings } = ctx
+    const { tenantId, id: userId } = ctx.user
+    const taskId = recordId(input.tuiguangId, '任务不存在')
+    const task = sql(
+      db,
+      'SELECT id, name, type, pic_url, need_aiqiyi FROM tuiguang WHERE id = ? AND tenant_id = ?',
+    ).get(taskId, tenantId) as
+      { id: number; name: string; type: number; pic_url: string; need_aiqiyi: number } | undefined
+    if (!task) throw new ActionError(ERR.notFound, '任务不存在')
+    if (task.type !== 4) throw new ActionError(ERR.wrongKind, '该任务无需开白')
 
-  const nick = required(body.douyinNick, 'douyinNick', '请选择抖音昵称', 50)
-  const fensi = required(body.douyinFensi, 'douyinFensi', '请输入抖音粉丝', 20).trim()
-  const uid = required(body.douyinUid, 'douyinUid', '请输入抖音UID', 64).trim()
-  const did = required(body.douyinDid, 'douyinDid', '请输入抖音DID', 64).trim()
-  const aiqiyi = text(body.aiqiyiUid, 'aiqiyiUid', { optional: true, max: 64 }).trim()
-  if (task.need_aiqiyi === 1 && !aiqiyi) throw refuse('请输入爱奇艺UID')
-  const mobile = text(body.douyinMobile, 'douyinMobile', { optional: true, max: 11 })
-  if (!isPhone(mobile)) throw refuse('请输入正确的手机号')
-  if (!isFensi(fensi)) throw refuse('请输入正确的抖音粉丝量')
-  const douyin = accountsOn(ctx, DOUYIN)
-  const at = douyin.accountArray.indexOf(nick)
-  if (at < 0) throw refuse('请选择已入驻的抖音账号')
-  const bozhuId = Number(douyin.accountArrayIndex[at])
+    // in the form's order
+    const nick = required(input.douyinNick, '请选择抖音昵称')
+    const fensi = required(input.douyinFensi, '请输入抖音粉丝').trim()
+    const uid = required(input.douyinUid, '请输入抖音UID').trim()
+    const did = required(input.douyinDid, '请输入抖音DID').trim()
+    const aiqiyi = input.aiqiyiUid.trim()
+    if (task.need_aiqiyi === 1 && !aiqiyi) throw refuse('请输入爱奇艺UID')
+    const mobile = input.douyinMobile
+    if (!isPhone(mobile)) throw refuse('请输入正确的手机号')
+    if (!isFensi(fensi)) throw refuse('请输入正确的抖音粉丝量')
+    const douyin = accountsOn(ctx, DOUYIN)
+    const at = douyin.accountArray.indexOf(nick)
+    if (at < 0) throw refuse('请选择已入驻的抖音账号')
+    const bozhuId = Number(douyin.accountArrayIndex[at])
 
-  reviewDue(db, settings, tenantId, userId)
-  const now = settings.now()
-  const stamp = clockText(now)
-  // reviewed with the keywords, AUTO_REVIEW_S seconds after each submission
-  const due = now + settings.autoReviewS * 1000
-  const values = { tenantId, userId, taskId, bozhuId, nick, fensi, uid, did, mobile, aiqiyi, stamp }
-  try {
-    db.transaction(() => {
-      const old = stmt(
-        db,
-        'SELECT id, status FROM whitelist_apply WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?',
-      ).get(tenantId, userId, taskId) as ApplyRow | undefined
-      if (old && old.status === 0) throw refuse('开白申请审核中，请耐心等待')
-      if (old && old.status === 1) throw refuse('开白申请已通过，无需重复申请')
-      if (old) {
-        // a correction after a rejection: the application and its keyword go back to review
-        stmt(
+    const now = settings.now()
+    const stamp = clockText(now)
+    // reviewed with the keywords, AUTO_REVIEW_S seconds after each submission
+    const due = now + settings.autoReviewS * 1000
+    const values = { tenantId, userId, taskId, bozhuId, nick, fensi, uid, did, mobile, aiqiyi, stamp }
+    try {
+      ctx.tx(() => {
+        const old = sql(
           db,
-          `UPDATE whitelist_apply SET bozhu_id = @bozhuId, douyin_nick = @nick, douyin_fensi = @fensi,
+          'SELECT id, status FROM whitelist_apply WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?',
+        ).get(tenantId, userId, taskId) as ApplyRow | undefined
+        if (old && old.status === 0) throw new ActionError(ERR.badState, '开白申请审核中，请耐心等待')
+        if (old && old.status === 1) throw new ActionError(ERR.badState, '开白申请已通过，无需重复申请')
+        if (old) {
+          // a correction after a rejection: the application and its keyword go back to review
+          sql(
+            db,
+            `UPDATE whitelist_apply SET bozhu_id = @bozhuId, douyin_nick = @nick, douyin_fensi = @fensi,
               douyin_uid = @uid, douyin_did = @did, douyin_mobile = @mobile, aiqiyi_uid = @aiqiyi,
               updated_at = @stamp WHERE id = @id`,
-        ).run({ ...values, id: old.id })
-        stmt(
+          ).run({ ...values, id: old.id })
+          sql(
+            db,
+            "UPDATE keyword SET status = 0, reason = '', reviewed_at = NULL, updated_at = ?, submitted_at = ?, review_due_ms = ? WHERE type = 4 AND whitelist_id = ?",
+          ).run(stamp, stamp, due, old.id)
+          return
+        }
+        const info = sql(
           db,
-          "UPDATE keyword SET status = 0, reason = '', reviewed_at = NULL, updated_at = ?, submitted_at = ?, review_due_ms = ? WHERE type = 4 AND whitelist_id = ?",
-        ).run(stamp, stamp, due, old.id)
-        return
-      }
-      const info = stmt(
-        db,
-        `INSERT INTO whitelist_apply (tenant_id, user_id, tuiguang_id, bozhu_id, douyin_nick, douyin_fensi, douyin_uid,
+          `INSERT INTO whitelist_apply (tenant_id, user_id, tuiguang_id, bozhu_id, douyin_nick, douyin_fensi, douyin_uid,
             douyin_did, douyin_mobile, aiqiyi_uid, status, created_at, updated_at)
          VALUES (@tenantId, @userId, @taskId, @bozhuId, @nick, @fensi, @uid, @did, @mobile, @aiqiyi, 0, @stamp, @stamp)`,
-      ).run(values)
-      stmt(
-        db,
-        `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, whitelist_id, source, key_name, status, platform,
+        ).run(values)
+        sql(
+          db,
+          `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, whitelist_id, source, key_name, status, platform,
             pic_url, created_at, updated_at, submitted_at, review_due_ms)
          VALUES (?, ?, 4, ?, ?, 'whitelist', ?, 0, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        tenantId,
-        userId,
-        taskId,
-        info.lastInsertRowid,
-        `${keywordStem(task.name)}${keywordTail(userId, taskId)}`,
-        task.name,
-        task.pic_url,
-        stamp,
-        stamp,
-        stamp,
-        due,
-      )
-    })()
-  } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-      throw refuse('开白申请审核中，请耐心等待')
-    throw err
-  }
-  return { errInfo: '提交成功，请等待审核' }
-})
+        ).run(
+          tenantId,
+          userId,
+          taskId,
+          info.lastInsertRowid,
+          `${keywordStem(task.name)}${keywordTail(userId, taskId)}`,
+          task.name,
+          task.pic_url,
+          stamp,
+          stamp,
+          stamp,
+          due,
+        )
+      })
+    } catch (err) {
+      // two taps at once: the second finds the first
+      if (err instanceof Error && /UNIQUE constraint failed: whitelist_apply\./.test(err.message))
+        throw new ActionError(ERR.duplicate, '开白申请审核中，请耐心等待')
+      throw err
+    }
+    return { errInfo: '提交成功，请等待审核' }
+  },
+)
 
 // ---------------------------------------------------------------------------------------------
 // Account whitelisting records
 
-action('getAccountBykb', (ctx) => accountsOn(ctx, DOUYIN))
+action('getAccountBykb', { fields: none() }, (ctx) => accountsOn(ctx, DOUYIN))
+
+const kaibaiFields = fields({
+  type: oneOf(['0', '1', '2', '11']),
+  douyinUid: text({ max: 500, optional: true }),
+  douyinFensi: text({ max: 50, optional: true }),
+  jianyinUid: text({ max: 64, optional: true }),
+  bozhuid: text({ max: 20, optional: true }),
+})
+
+type KaibaiInput = z.output<typeof kaibaiFields>
 
 /** The fields of each kind's form, checked as the page checks them. */
-function readKaibai(ctx: Ctx) {
-  const b = ctx.body
-  const type = text(b.type, 'type', { max: 2 })
-  switch (type) {
+function readKaibai(ctx: Ctx, b: KaibaiInput) {
+  const uidOf = (msg: string, max: number) => {
+    const v = required(b.douyinUid, msg).trim()
+    if (v.length > max) throw refuse(msg.replace('不能为空', '过长'))
+    return v
+  }
+  switch (b.type) {
     case '0': {
-      const uid = required(b.douyinUid, 'douyinUid', '抖音UID不能为空', 64).trim()
-      const fensi = required(b.douyinFensi, 'douyinFensi', '粉丝数不能为空', 20).trim()
+      const uid = uidOf('抖音UID不能为空', 64)
+      const fensi = required(b.douyinFensi, '粉丝数不能为空').trim()
       if (!isFensi(fensi)) throw refuse('请输入正确粉丝数')
-      const account = ownAccount(ctx, recordId(b.bozhuid, 'bozhuid', '抖音账号不能为空'))
+      if (!b.bozhuid) throw refuse('抖音账号不能为空')
+      const account = ownAccount(ctx, recordId(b.bozhuid, '抖音账号不能为空'))
       if (account.platform !== DOUYIN) throw refuse('请选择抖音账号')
-      return { type, uid, fensi, jianyin: '', bozhuId: account.id, name: account.account_name }
+      return { uid, fensi, jianyin: '', bozhuId: account.id, name: account.account_name }
     }
     case '11': {
-      const uid = required(b.douyinUid, 'douyinUid', '抖音UID不能为空', 64).trim()
-      const jianyin = required(b.jianyinUid, 'jianyinUid', '剪映Uid不能为空', 64).trim()
-      return { type, uid, fensi: '', jianyin, bozhuId: null, name: '' }
+      const uid = uidOf('抖音UID不能为空', 64)
+      const jianyin = required(b.jianyinUid, '剪映Uid不能为空').trim()
+      return { uid, fensi: '', jianyin, bozhuId: null, name: '' }
     }
     case '2': {
-      const name = required(b.douyinFensi, 'douyinFensi', '达人账号不能为空', 50).trim()
-      const link = required(b.douyinUid, 'douyinUid', '主页链接不能为空', 500).trim()
-      return { type, uid: link, fensi: name, jianyin: '', bozhuId: null, name }
+      const name = required(b.douyinFensi, '达人账号不能为空').trim()
+      return { uid: uidOf('主页链接不能为空', 500), fensi: name, jianyin: '', bozhuId: null, name }
     }
-    case '1': {
-      const uid = required(b.douyinUid, 'douyinUid', 'tiktok ID不能为空', 64).trim().replace(/^@/, '')
-      return { type, uid, fensi: '', jianyin: '', bozhuId: null, name: '' }
-    }
-    default:
-      throw refuse('开白类型不正确')
+    case '1':
+      return {
+        uid: uidOf('tiktok ID不能为空', 64).replace(/^@/, ''),
+        fensi: '',
+        jianyin: '',
+        bozhuId: null,
+        name: '',
+      }
   }
 }
 
-action('addKaibaiRecord', (ctx) => {
-  const r = readKaibai(ctx)
+action('addKaibaiRecord', { fields: kaibaiFields }, (ctx, input) => {
+  const r = readKaibai(ctx, input)
   const { tenantId, id: userId } = ctx.user
-  const now = ctx.settings.now()
-  // a rejected record of the same account and kind is reopened; any other is refused
-  const changes = stmt(
-    ctx.db,
-    `INSERT INTO kaibai_record (tenant_id, user_id, type, douyin_uid, douyin_fensi, jianyin_uid, bozhu_id, account_name,
-        submitted_ms, created_at)
-     VALUES (@tenantId, @userId, @type, @uid, @fensi, @jianyin, @bozhuId, @name, @now, @stamp)
-     ON CONFLICT (tenant_id, user_id, type, douyin_uid) DO UPDATE SET
-        douyin_fensi = excluded.douyin_fensi, jianyin_uid = excluded.jianyin_uid, bozhu_id = excluded.bozhu_id,
-        account_name = excluded.account_name, status = 0, reason = '', dj_code = '', reviewed_at = NULL,
-        submitted_ms = excluded.submitted_ms, created_at = excluded.created_at
-      WHERE kaibai_record.status = 2`,
-  ).run({ tenantId, userId, ...r, now, stamp: clockText(now) }).changes
-  if (changes !== 1) throw refuse('该账号已提交过开白申请')
+  const stamp = clockText(ctx.settings.now())
+  ctx.tx(() => {
+    // a rejected record of the same account and kind is reopened; any other is refused
+    const row = sql(
+      ctx.db,
+      `INSERT INTO kaibai_record (tenant_id, user_id, type, douyin_uid, douyin_fensi, jianyin_uid, bozhu_id, account_name,
+          created_at)
+       VALUES (@tenantId, @userId, @type, @uid, @fensi, @jianyin, @bozhuId, @name, @stamp)
+       ON CONFLICT (tenant_id, user_id, type, douyin_uid) DO UPDATE SET
+          douyin_fensi = excluded.douyin_fensi, jianyin_uid = excluded.jianyin_uid, bozhu_id = excluded.bozhu_id,
+          account_name = excluded.account_name, status = 0, reason = '', dj_code = '', reviewed_at = NULL,
+          created_at = excluded.created_at
+        WHERE kaibai_record.status = 2
+       RETURNING id`,
+    ).get({ tenantId, userId, type: input.type, ...r, stamp }) as { id: number } | undefined
+    if (!row) throw new ActionError(ERR.duplicate, '该账号已提交过开白申请')
+    schedule(ctx, REVIEW_JOB, { tenantId, refId: row.id, afterS: ctx.settings.autoReviewS })
+  })
   return { errInfo: '提交成功' }
 })
 
@@ -245,11 +274,10 @@ const KAIBAI_PIC: Record<string, string> = {
 }
 const KAIBAI_STATUS = ['待审核', '审核通过', '审核拒绝']
 
-action('getKaibaiList', (ctx) => {
+action('getKaibaiList', { fields: fields({ nickName: encoded(64) }) }, (ctx, input) => {
   const { tenantId, id: userId } = ctx.user
-  reviewDue(ctx.db, ctx.settings, tenantId, userId)
-  const q = text(ctx.body.nickName, 'nickName', { optional: true, max: 64 }).trim()
-  const rows = stmt(
+  const q = input.nickName.trim()
+  const rows = sql(
     ctx.db,
     `SELECT * FROM kaibai_record
       WHERE tenant_id = @tenantId AND user_id = @userId
@@ -284,16 +312,16 @@ action('getKaibaiList', (ctx) => {
   }
 })
 
-action('deteleKbRecord', (ctx) => {
-  const ids = recordIds(ctx.body.kaibaiArray, 'kaibaiArray', '记录不存在')
+action('deteleKbRecord', { fields: fields({ kaibaiArray: selection() }) }, (ctx, { kaibaiArray }) => {
+  const ids = recordIds(kaibaiArray, '记录不存在')
   const { tenantId, id: userId } = ctx.user
-  const del = stmt(ctx.db, 'DELETE FROM kaibai_record WHERE id = ? AND tenant_id = ? AND user_id = ?')
-  ctx.db.transaction(() => {
+  const del = sql(ctx.db, 'DELETE FROM kaibai_record WHERE id = ? AND tenant_id = ? AND user_id = ?')
+  ctx.tx(() => {
     for (const id of ids) {
       // all or none: one record of another member undoes the others
-      if (del.run(id, tenantId, userId).changes !== 1) throw new ActionError('2004', '记录不存在')
+      if (del.run(id, tenantId, userId).changes !== 1) throw new ActionError(ERR.notFound, '记录不存在')
     }
-  })()
+  })
   return { errInfo: '删除成功' }
 })
 

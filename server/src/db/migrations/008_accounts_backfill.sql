@@ -17,7 +17,6 @@ CREATE TABLE fabu_entry (
   douyin_heji_name TEXT NOT NULL DEFAULT '',
   douyin_heji_url TEXT NOT NULL DEFAULT '',
   status INTEGER NOT NULL DEFAULT 0,
-  submitted_ms INTEGER NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now','localtime')),
   UNIQUE (keyword_id, seq)
 );
@@ -57,7 +56,6 @@ CREATE TABLE kaibai_record (
   status INTEGER NOT NULL DEFAULT 0,
   reason TEXT NOT NULL DEFAULT '',
   dj_code TEXT NOT NULL DEFAULT '',
-  submitted_ms INTEGER NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now','localtime')),
   reviewed_at TEXT,
   UNIQUE (tenant_id, user_id, type, douyin_uid)

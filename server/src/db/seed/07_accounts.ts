@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3'
 import type { Settings } from '../../settings.js'
 
 // Blogger accounts on the other platforms, reported works under the first promoter's
-// published keyword, and account whitelisting records in every review state.
+// published keyword, and account whitelisting records in every review state (the one under
+// review has no review job: it waits for the operator's console).
 
 const BASE = Date.UTC(2026, 11, 1, 2, 0, 0)
 const at = (daysBack: number, minutes = 0) =>
@@ -20,8 +21,6 @@ const MORE_ACCOUNTS: Array<[string, string, string, string, string, string]> = [
   ['快手', '晓明沙雕动画', 'ks99012', 'https://example.com/kuaishou/profile/ks99012', '12.4', '沙雕动画'],
   ['tiktok', 'MingStories', 'mingstories', 'https://example.com/tiktok/@mingstories', '25', '小说'],
 ]
-
-const AWAITS_OPERATOR = 8_640_000_000_000_000
 
 const KAIBAI: Array<{
   type: string
@@ -70,7 +69,7 @@ export function seed(db: Database.Database, _settings: Settings): void {
   if (keyword && douyin.length) {
     const addEntry =
       db.prepare(`INSERT INTO fabu_entry (tenant_id, user_id, keyword_id, seq, fabu_date, status,
-        submitted_ms, created_at) VALUES (0, ?, ?, ?, ?, ?, ?, ?)`)
+        created_at) VALUES (0, ?, ?, ?, ?, ?, ?)`)
     const addWork = db.prepare(`INSERT INTO fabu_product (tenant_id, user_id, keyword_id, entry_id, bozhu_id,
         works_url, platform, account_name, prod_type, fabu_date, created_at) VALUES (0, ?, ?, ?, ?, ?, '抖音', ?, '短视频', ?, ?)`)
     const entries: Array<[number, number, number]> = [
@@ -85,7 +84,6 @@ export function seed(db: Database.Database, _settings: Settings): void {
         seq,
         at(daysBack).slice(0, 10),
         status,
-        BASE - daysBack * 86_400_000,
         at(daysBack, 90),
       )
       for (const acc of douyin) {
@@ -106,8 +104,8 @@ export function seed(db: Database.Database, _settings: Settings): void {
   }
 
   const addKaibai = db.prepare(`INSERT INTO kaibai_record (tenant_id, user_id, type, douyin_uid, douyin_fensi,
-      jianyin_uid, bozhu_id, account_name, status, reason, dj_code, submitted_ms, created_at, reviewed_at)
-    VALUES (0, @u, @type, @uid, @fensi, @jianyin, @bozhu, @name, @status, @reason, @code, @ms, @at, @reviewed)`)
+      jianyin_uid, bozhu_id, account_name, status, reason, dj_code, created_at, reviewed_at)
+    VALUES (0, @u, @type, @uid, @fensi, @jianyin, @bozhu, @name, @status, @reason, @code, @at, @reviewed)`)
   KAIBAI.forEach((k, i) => {
     const bozhu = k.type === '0' ? (douyin[0] ?? null) : null
     addKaibai.run({
@@ -115,8 +113,6 @@ export function seed(db: Database.Database, _settings: Settings): void {
       ...k,
       bozhu: bozhu?.id ?? null,
       name: bozhu ? bozhu.account_name : k.type === '2' ? k.fensi : '',
-      // the one under review waits for the operator: the demo's own review never comes due for it
-      ms: k.status === 0 ? AWAITS_OPERATOR : BASE - (20 - i) * 86_400_000,
       at: at(20 - i),
       reviewed: k.status ? at(19 - i) : null,
     })
