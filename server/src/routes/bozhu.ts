@@ -12,6 +12,9 @@ export const PLATFORMS = ['抖音', '快手', '小红书', '微博', '视频号'
 export const ACCOUNT_TYPES = ['小说', '漫画', '短剧', '游戏解说', '电影解说', '沙雕动画', '动漫解说'] as const
 export const DOUYIN = '抖音'
 
+// the keyword area reads its statements through this name
+export { sql as stmt } from '../db/stmt.js'
+
 export const refuse = (msg: string) => new ActionError(ERR.refused, msg)
 export const badInput = (msg: string) => new ActionError(ERR.badInput, msg)
 
