@@ -20,7 +20,12 @@ export interface TestServer {
   settings: Settings
   /** Moves the server's clock forward. */
   advance: (ms: number) => void
-  action: (name: string, body?: unknown, opts?: { token?: string; query?: string }) => Promise<Answer>
+  /** `from`: the client address (the server trusts X-Forwarded-For from loopback with test hooks on). */
+  action: (
+    name: string,
+    body?: unknown,
+    opts?: { token?: string; query?: string; from?: string },
+  ) => Promise<Answer>
   hot: (path: string, body?: unknown, opts?: { token?: string; method?: 'GET' | 'POST' }) => Promise<Answer>
   /** Signs a demo member in through the test hook. */
   login: (userId: number) => Promise<{ access_token: string; refresh_token: string }>
@@ -47,7 +52,11 @@ export async function testServer(over: Partial<Settings> = {}): Promise<TestServ
       const res = await app.inject({
         method: 'POST',
         url: `/upmgr/api.do?action=${name}&ptFlag=0&timestamp=1767578400&appid=hx001${opts.query ?? ''}`,
-        headers: { 'content-type': 'application/json', ...auth(opts.token) },
+        headers: {
+          'content-type': 'application/json',
+          ...auth(opts.token),
+          ...(opts.from ? { 'x-forwarded-for': opts.from } : {}),
+        },
         payload: json(body),
       })
       return res.json()

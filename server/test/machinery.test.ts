@@ -10,7 +10,7 @@ import { job, runDueJobs, schedule } from '../src/jobs.js'
 import { action, ActionError, ERR } from '../src/protocol.js'
 import { fields, none, text } from '../src/fields.js'
 import { readSettings, unsafeSettings } from '../src/settings.js'
-import { md5, testServer, type TestServer } from './helpers.js'
+import { DEMO_PWD, md5, testServer, type TestServer } from './helpers.js'
 
 // Routes and jobs of this file only.
 const done: number[] = []
@@ -218,6 +218,26 @@ describe('throttles', () => {
     const tally = (text: string) => answers.filter((a) => a.errInfo === text).length
     expect(tally('账号或密码错误')).toBe(5)
     expect(tally('尝试次数过多，请15分钟后再试')).toBe(195)
+  })
+
+  it('limits failed sign-ins per remote address across accounts; successes do not count', async () => {
+    const login = (account: string, pwd: string, from: string) =>
+      s.action('appLogin', { mobileOrEmail: account, pwdOrCode: pwd, type: 2 }, { from })
+    const wrong = md5('wrong')
+    expect((await login('13800000003', DEMO_PWD, '10.0.0.1')).errCode).toBe('0000')
+    // 30 failures, one each on unknown accounts, so no account reaches its own limit
+    for (let i = 0; i < 30; i++) {
+      expect((await login(`139000001${String(i).padStart(2, '0')}`, wrong, '10.0.0.1')).errInfo).toBe(
+        '账号或密码错误',
+      )
+    }
+    expect(await login('13800000003', DEMO_PWD, '10.0.0.1')).toEqual({
+      errCode: ERR.tooMany,
+      errInfo: '尝试次数过多，请15分钟后再试',
+    })
+    expect((await login('13800000003', DEMO_PWD, '10.0.0.2')).errCode).toBe('0000')
+    s.advance(15 * 60_000)
+    expect((await login('13800000003', DEMO_PWD, '10.0.0.1')).errCode).toBe('0000')
   })
 
   it('counts every code request, the refused ones too', async () => {
