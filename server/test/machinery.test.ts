@@ -4,11 +4,12 @@ import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { z } from 'zod'
 import { checkCode, issueCode, OPR } from '../src/codes.js'
 import { readFen, readInt } from '../src/fields.js'
 import { job, runDueJobs, schedule } from '../src/jobs.js'
 import { action, ActionError, ERR } from '../src/protocol.js'
-import { fields, none, text } from '../src/fields.js'
+import { fields, json, money, none, oneOf, text } from '../src/fields.js'
 import { readSettings, unsafeSettings } from '../src/settings.js'
 import { DEMO_PWD, md5, testServer, type TestServer } from './helpers.js'
 
@@ -34,6 +35,19 @@ action('testTxAwait', { auth: false, fields: none() }, (ctx) =>
       return { n: 1 }
     }) as unknown as () => Record<string, unknown>,
   ),
+)
+action(
+  'testMoney',
+  {
+    auth: false,
+    fields: fields({
+      amount: money(1, 5_000_000),
+      bankObj: json(z.object({ name: text({ max: 8 }), kind: oneOf(['bank', 'alipay']) }), {
+        maxLength: 500,
+      }),
+    }),
+  },
+  (_ctx, input) => ({ input }),
 )
 action('testSchedule', { auth: false, fields: fields({ ref: text({ max: 9 }) }) }, (ctx, { ref }) => {
   ctx.tx(() => schedule(ctx, 'test.mark', { tenantId: 0, refId: Number(ref), afterS: 30 }))
@@ -136,6 +150,36 @@ describe('declared fields', () => {
     expect(res).toEqual({ errCode: ERR.badInput, errInfo })
     expect([keywords(), count('SELECT COUNT(*) FROM users')]).toEqual(before)
     expect((await s.action('getUserContext', { type: 'userProxy' })).errCode).toBe('0000')
+  })
+
+  const bank = encodeURIComponent(JSON.stringify({ name: '张三', kind: 'bank' }))
+  it.each([
+    [
+      'yuan text',
+      { amount: '12.50', bankObj: bank },
+      { amount: 1250, bankObj: { name: '张三', kind: 'bank' } },
+    ],
+    ['an exponent', { amount: '1e3', bankObj: bank }, '参数格式错误：amount'],
+    ['three decimals', { amount: '1.005', bankObj: bank }, '参数格式错误：amount'],
+    ['an array amount', { amount: [], bankObj: bank }, '参数格式错误：amount'],
+    ['an amount over the bound', { amount: '50000.01', bankObj: bank }, '参数超出范围：amount'],
+    ['zero', { amount: '0', bankObj: bank }, '参数超出范围：amount'],
+    ['a record that is no JSON', { amount: '1', bankObj: '%7Bname' }, '参数格式错误：bankObj'],
+    [
+      'a record field too long',
+      { amount: '1', bankObj: { name: '很长很长很长很长的名字', kind: 'bank' } },
+      '参数过长：bankObj.name',
+    ],
+    [
+      'a prototype name as choice',
+      { amount: '1', bankObj: { name: 'a', kind: '__proto__' } },
+      '参数格式错误：bankObj.kind',
+    ],
+    ['a missing record field', { amount: '1', bankObj: { kind: 'bank' } }, '缺少参数：bankObj.name'],
+  ])('reads money and records: %s', async (_, body, expected) => {
+    const res = await s.action('testMoney', body)
+    if (typeof expected === 'string') expect(res).toEqual({ errCode: ERR.badInput, errInfo: expected })
+    else expect(res.input).toEqual(expected)
   })
 
   it.each([
