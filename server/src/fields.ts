@@ -159,7 +159,7 @@ export function safeDecode(s: string): string | null {
 }
 
 /** JSON text, raw or percent-encoded once (the app encodes list and record fields). */
-function parseJsonText(s: string): unknown {
+export function parseJsonText(s: string): unknown {
   const t = s.trim()
   for (const candidate of [t, safeDecode(t)]) {
     if (candidate === null) continue

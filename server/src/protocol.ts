@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import { readInt, safeDecode } from './fields.js'
+import { parseJsonText, readInt, safeDecode } from './fields.js'
 import type { RateLimits } from './limits.js'
 import type { Settings } from './settings.js'
 
@@ -270,18 +270,8 @@ export function list(v: unknown, field: string, opts: { optional?: boolean; max?
   }
   let out: unknown = v
   if (typeof v === 'string') {
-    const text = v.trim()
-    out = undefined
-    for (const candidate of [text, safeDecode(text)]) {
-      if (candidate === null) continue
-      try {
-        out = JSON.parse(candidate)
-        break
-      } catch {
-        // not JSON: try the next reading
-      }
-    }
-    if (out === undefined) out = [safeDecode(text) ?? text]
+    out = parseJsonText(v)
+    if (out === undefined) out = [safeDecode(v.trim()) ?? v.trim()]
   }
   if (!Array.isArray(out)) throw new ActionError(ERR.badInput, `参数格式错误：${field}`)
   if (out.length > (opts.max ?? 200)) throw new ActionError(ERR.badInput, `参数过长：${field}`)
