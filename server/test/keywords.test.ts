@@ -168,7 +168,7 @@ describe('detail and correction', () => {
     })
     s.advance(5000)
     expect((await keys(7))[0].statusTag).toBe('审核通过')
-    expect((await act(7, 'editKeyByte', edit)).errCode).toBe('1003')
+    expect((await act(7, 'editKeyByte', edit)).errCode).toBe('2005')
     expect((await act(8, 'findKeybyte', { keyid: k.id })).errCode).toBe('2004')
   })
 })

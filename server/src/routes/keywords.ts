@@ -1,149 +1,61 @@
-import type Database from 'better-sqlite3'
-import { stmt } from './bozhu.js'
-import { ActionError, action, int, list, safeDecode, str, type Ctx } from '../protocol.js'
 import type { Command } from '../console.js'
-import type { Settings } from '../settings.js'
+import { fields, id, int, list, oneOf, pick, safeDecode, text } from '../fields.js'
+import { job, schedule } from '../jobs.js'
+import { action, ActionError, ERR, type Ctx } from '../protocol.js'
 import {
-  APPROVED_NOTICE,
+  approveKeyword,
   isKeywordText,
+  isUniqueViolation,
   JIESUAN_METHODS,
-  pasteKindOf,
+  localTime,
+  ownKeyword,
   qrFileName,
   randomCode,
-  REJECT_REASON,
+  rejectKeyword,
   requiredRows,
+  reviewDueWithoutJob,
+  reviewKeyword,
   rowLabels,
   writeQrSvg,
+  type KeywordRow,
   type PlatformRow,
-} from '../keywords/rules.js'
+} from '../repo/keywords.js'
+import { z } from 'zod'
 
 // The keyword lexicon, the application form and the keyword detail: listing, deleting,
 // applying, correcting, and the backend's own review of applications.
 
+export { approveKeyword, rejectKeyword }
+
 export const KEY_PAGE_SIZE = 10
+const REVIEW_JOB = 'keyword.review'
 
-const E_INPUT = '1001'
-const E_REFUSED = '1003'
-const E_NOT_FOUND = '2004'
-const E_TAKEN = '2009'
+job(REVIEW_JOB, ({ db, settings }, j) => reviewKeyword(db, settings, j.refId))
 
-/** A text field that the page may have percent-encoded. */
-function text(v: unknown, field: string, max = 500): string {
-  const s = str(v, field, { optional: true, max: max * 3 })
-  const d = /%[0-9a-fA-F]{2}/.test(s) ? (safeDecode(s) ?? s) : s
-  if (d.length > max) throw new ActionError(E_INPUT, `参数过长：${field}`)
-  return d
+/** Sends an application (new or corrected) to the backend's own review. */
+function sendToReview(ctx: Ctx, keywordId: number) {
+  schedule(ctx, REVIEW_JOB, {
+    tenantId: ctx.user.tenantId,
+    refId: keywordId,
+    afterS: ctx.settings.autoReviewS,
+  })
 }
 
-function keywordId(v: unknown, field: string): number {
-  const n = int(v, field)
-  if (n < 1 || n > Number.MAX_SAFE_INTEGER) throw new ActionError(E_NOT_FOUND, '关键字不存在')
-  return n
+/** Review of applications other areas file with a due time only, then the caller's own state. */
+function reviewDue(ctx: Ctx) {
+  ctx.tx(() => reviewDueWithoutJob(ctx.db, ctx.settings, ctx.user.tenantId, ctx.user.id))
 }
+
+/** A free text the page may have percent-encoded: decoded once, then bounded. */
+function plain(v: string, field: string, max: number): string {
+  const d = /%[0-9a-fA-F]{2}/.test(v) ? (safeDecode(v) ?? v) : v
+  if (d.length > max) throw new ActionError(ERR.badInput, `参数过长：${field}`)
+  return d.trim()
+}
+const encodedText = (max: number) => text({ max: max * 9, def: '' })
 
 const fmt = (t: string | null | undefined) => (t ? t.slice(0, 16) : '')
-const nowText = (settings: Settings) => {
-  const d = new Date(settings.now() - new Date().getTimezoneOffset() * 60000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
-
-// ---------------------------------------------------------------------------------------------
-// Review
-
-interface KeywordRow {
-  id: number
-  user_id: number
-  tenant_id: number
-  type: number
-  tuiguang_id: number | null
-  whitelist_id: number | null
-  source: string
-  key_name: string
-  status: number
-  reason: string
-  platform: string
-  platform_logo: string
-  pic_url: string
-  dy_plan_flag: number
-  story_pwd: string
-  story_pwd_msg: string
-  created_at: string
-  reviewed_at: string | null
-  book_url: string
-  book_id: string
-  book_name: string
-  form_key: string | null
-  paste_kind: '' | 'dongman' | 'yyb'
-  paste_code: string | null
-  long_paste_code: string | null
-  shouyi: string
-  notice: string
-  kuaishou_gz: number
-  douyin_gz: number
-  submitted_at: string | null
-}
-
-/** Approves a keyword, handing out its paste codes; answers false when it was not awaiting review. */
-export function approveKeyword(db: Database.Database, settings: Settings, id: number): boolean {
-  const k = stmt(db, 'SELECT * FROM keyword WHERE id = ? AND status = 0').get(id) as KeywordRow | undefined
-  if (!k) return false
-  const kind = pasteKindOf(k.platform)
-  for (let attempt = 0; ; attempt++) {
-    try {
-      stmt(
-        db,
-        `UPDATE keyword SET status = 1, reason = '', reviewed_at = @at, updated_at = @at, review_due_ms = NULL,
-            notice = @notice, paste_kind = @kind, paste_code = @code, long_paste_code = @long
-          WHERE id = @id AND status = 0`,
-      ).run({
-        id,
-        at: nowText(settings),
-        notice: k.type <= 2 ? APPROVED_NOTICE : '',
-        kind,
-        code: kind ? randomCode(kind === 'yyb' ? 'YB' : 'DM') : null,
-        long: kind === 'yyb' ? randomCode('YL', 12) : null,
-      })
-      return true
-    } catch (e) {
-      // two codes drawn alike: draw again
-      if (attempt < 5 && String((e as Error).message).includes('UNIQUE')) continue
-      throw e
-    }
-  }
-}
-
-export function rejectKeyword(
-  db: Database.Database,
-  settings: Settings,
-  id: number,
-  reason: string,
-): boolean {
-  return (
-    stmt(
-      db,
-      `UPDATE keyword SET status = 2, reason = ?, reviewed_at = ?, updated_at = ?, review_due_ms = NULL
-        WHERE id = ? AND status = 0`,
-    ).run(reason || REJECT_REASON, nowText(settings), nowText(settings), id).changes === 1
-  )
-}
-
-/** The backend's own review: every application of the member whose review time has come. */
-function reviewDue(ctx: Ctx): void {
-  const { db, settings } = ctx
-  const due = stmt(
-    db,
-    `SELECT id, key_name FROM keyword
-      WHERE tenant_id = ? AND user_id = ? AND status = 0 AND review_due_ms IS NOT NULL AND review_due_ms <= ?`,
-  ).all(ctx.user.tenantId, ctx.user.id, settings.now()) as Array<{ id: number; key_name: string }>
-  if (!due.length) return
-  db.transaction(() => {
-    for (const k of due) {
-      if (settings.rejectKeywords.some((w) => w && k.key_name.includes(w)))
-        rejectKeyword(db, settings, k.id, '')
-      else approveKeyword(db, settings, k.id)
-    }
-  })()
-}
+const notFound = () => new ActionError(ERR.notFound, '关键字不存在')
 
 // ---------------------------------------------------------------------------------------------
 // Lexicon
@@ -207,132 +119,125 @@ export function keywordRecord(k: KeywordRow): Record<string, unknown> {
   }
 }
 
-/** Tab ids of the lexicon: review states and keyword kinds. */
-const TAB_WHERE: Record<number, string> = {
-  8: '1 = 1',
-  0: 'k.status = 0',
-  1: 'k.status = 1',
-  3: 'k.status = 3',
-  9: 'k.type = 6',
-  10: 'k.type IN (0, 7, 8, 9, 10)',
-  11: 'k.type NOT IN (0, 6, 7, 8, 9, 10)',
+/** Tab ids of the lexicon (review states and kinds) and their fixed conditions. */
+const TAB_WHERE = {
+  '8': '1 = 1',
+  '0': 'k.status = 0',
+  '1': 'k.status = 1',
+  '3': 'k.status = 3',
+  '9': 'k.type = 6',
+  '10': 'k.type IN (0, 7, 8, 9, 10)',
+  '11': 'k.type NOT IN (0, 6, 7, 8, 9, 10)',
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
+const DAY = { max: 10, def: '', pattern: /^\d{4}-\d{2}-\d{2}$/ }
 
-action('getKeys', (ctx) => {
-  const b = ctx.body
-  const keyType = int(b.keyType, 'keyType', { def: 8 })
-  const where = TAB_WHERE[keyType]
-  if (!where) throw new ActionError(E_INPUT, '参数格式错误：keyType')
-  const pageNum = int(b.pageNum, 'pageNum', { def: 1 })
-  if (pageNum < 1 || pageNum > 100000) throw new ActionError(E_INPUT, '参数格式错误：pageNum')
-  const q = text(b.nickName, 'nickName', 50).trim()
-  const book = text(b.bookNameAndId, 'bookNameAndId', 100).trim()
-  const start = str(b.selectStartDate, 'selectStartDate', { optional: true, max: 10 })
-  const end = str(b.selectEndDate, 'selectEndDate', { optional: true, max: 10 })
-  if ((start && !DATE.test(start)) || (end && !DATE.test(end)))
-    throw new ActionError(E_INPUT, '日期格式应为yyyy-mm-dd')
-  reviewDue(ctx)
-  // the tab's condition is one of the fixed texts above, never from the request
-  const guanjianzis = (
-    stmt(
-      ctx.db,
-      `SELECT k.* FROM keyword k
-         LEFT JOIN tuiguang t ON t.id = k.tuiguang_id
-         LEFT JOIN catalogue_item c ON c.id = k.item_id
-        WHERE k.tenant_id = @tenantId AND k.user_id = @userId AND ${where}
-          AND (@q = '' OR instr(k.key_name, @q) > 0 OR instr(k.platform, @q) > 0)
-          AND (@book = '' OR instr(k.book_name, @book) > 0 OR k.book_id = @book
-               OR instr(coalesce(t.name, ''), @book) > 0 OR instr(coalesce(c.name, ''), @book) > 0
-               OR CAST(coalesce(k.item_id, k.tuiguang_id, '') AS TEXT) = @book)
-          AND (@start = '' OR substr(k.created_at, 1, 10) >= @start)
-          AND (@end = '' OR substr(k.created_at, 1, 10) <= @end)
-        ORDER BY k.created_at DESC, k.id DESC
-        LIMIT @limit OFFSET @offset`,
-    ).all({
-      tenantId: ctx.user.tenantId,
-      userId: ctx.user.id,
-      q,
-      book,
-      start,
-      end,
-      limit: KEY_PAGE_SIZE,
-      offset: (pageNum - 1) * KEY_PAGE_SIZE,
-    }) as KeywordRow[]
-  ).map(keywordRecord)
-  return { guanjianzis }
-})
+action(
+  'getKeys',
+  {
+    fields: fields({
+      keyType: oneOf(TAB_WHERE, { def: '8' }),
+      nickName: encodedText(50),
+      bookNameAndId: encodedText(100),
+      selectStartDate: text(DAY),
+      selectEndDate: text(DAY),
+      pageNum: int(1, 100000, { def: 1 }),
+    }),
+  },
+  (ctx, input) => {
+    reviewDue(ctx)
+    // the tab's condition is one of the fixed texts above, never from the request
+    const where = pick(TAB_WHERE, input.keyType)!
+    const rows = ctx
+      .sql(
+        `SELECT k.* FROM keyword k
+           LEFT JOIN tuiguang t ON t.id = k.tuiguang_id
+           LEFT JOIN catalogue_item c ON c.id = k.item_id
+          WHERE k.tenant_id = @tenantId AND k.user_id = @userId AND ${where}
+            AND (@q = '' OR instr(k.key_name, @q) > 0 OR instr(k.platform, @q) > 0)
+            AND (@book = '' OR instr(k.book_name, @book) > 0 OR k.book_id = @book
+                 OR instr(coalesce(t.name, ''), @book) > 0 OR instr(coalesce(c.name, ''), @book) > 0
+                 OR CAST(coalesce(k.item_id, k.tuiguang_id, '') AS TEXT) = @book)
+            AND (@start = '' OR substr(k.created_at, 1, 10) >= @start)
+            AND (@end = '' OR substr(k.created_at, 1, 10) <= @end)
+          ORDER BY k.created_at DESC, k.id DESC
+          LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        tenantId: ctx.user.tenantId,
+        userId: ctx.user.id,
+        q: plain(input.nickName, 'nickName', 50),
+        book: plain(input.bookNameAndId, 'bookNameAndId', 100),
+        start: input.selectStartDate,
+        end: input.selectEndDate,
+        limit: KEY_PAGE_SIZE,
+        offset: (input.pageNum - 1) * KEY_PAGE_SIZE,
+      }) as KeywordRow[]
+    return { guanjianzis: rows.map(keywordRecord) }
+  },
+)
 
-action('deteleKeyByte', (ctx) => {
-  const records = list(ctx.body.keyByteArray, 'keyByteArray', { max: 500 })
-  if (!records.length) throw new ActionError(E_INPUT, '请选择要删除的关键字')
-  const ids = records.map((r) => {
-    const id = typeof r === 'object' && r !== null ? (r as Record<string, unknown>).id : undefined
-    return keywordId(id, 'id')
-  })
+// the records are sent whole; only their ids count here
+const recordOf = z.object({ id: id() })
+
+action('deteleKeyByte', { fields: fields({ keyByteArray: list(recordOf, { max: 500 }) }) }, (ctx, input) => {
+  if (!input.keyByteArray.length) throw new ActionError(ERR.badInput, '请选择要删除的关键字')
   const { tenantId, id: userId } = ctx.user
-  const find = stmt(
-    ctx.db,
-    'SELECT id, status, type FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?',
-  )
-  const del = stmt(ctx.db, 'DELETE FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?')
-  ctx.db.transaction(() => {
-    for (const id of new Set(ids)) {
-      const k = find.get(id, tenantId, userId) as Pick<KeywordRow, 'status' | 'type'> | undefined
-      if (!k) throw new ActionError(E_NOT_FOUND, '关键字不存在')
-      if (!deletable(k)) throw new ActionError(E_REFUSED, '所选关键字中有不可删除的关键字')
-      del.run(id, tenantId, userId)
+  ctx.tx(() => {
+    for (const keyId of new Set(input.keyByteArray.map((r) => r.id))) {
+      const k = ownKeyword(ctx.db, tenantId, userId, keyId)
+      if (!k) throw notFound()
+      if (!deletable(k)) throw new ActionError(ERR.refused, '所选关键字中有不可删除的关键字')
+      ctx
+        .sql('DELETE FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?')
+        .run(keyId, tenantId, userId)
     }
-  })()
+  })
   return { errInfo: '删除成功' }
 })
 
-const SITES: Record<number, { flag: 'douyin_gz' | 'kuaishou_gz'; name: string }> = {
-  5: { flag: 'douyin_gz', name: 'douyin' },
-  6: { flag: 'kuaishou_gz', name: 'kuaishou' },
-}
+const SITES = {
+  '5': { flag: 'douyin_gz', name: 'douyin' },
+  '6': { flag: 'kuaishou_gz', name: 'kuaishou' },
+} as const
 
-action('genGuazaiCode', (ctx) => {
-  const id = keywordId(ctx.body.gjzid, 'gjzid')
-  const site = SITES[int(ctx.body.site, 'site')]
-  if (!site) throw new ActionError(E_INPUT, '参数格式错误：site')
-  const siteNo = site.flag === 'douyin_gz' ? 5 : 6
-  const k = stmt(ctx.db, 'SELECT * FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?').get(
-    id,
-    ctx.user.tenantId,
-    ctx.user.id,
-  ) as KeywordRow | undefined
-  if (!k) throw new ActionError(E_NOT_FOUND, '关键字不存在')
-  if (!k[site.flag]) throw new ActionError(E_REFUSED, '该关键字不支持生成挂载码')
-  const stored = stmt(ctx.db, 'SELECT pic_url FROM keyword_mount_code WHERE keyword_id = ? AND site = ?').get(
-    id,
-    siteNo,
-  ) as { pic_url: string } | undefined
-  if (stored) return { picUrl: stored.pic_url }
-  const code = randomCode('', 16)
+action('genGuazaiCode', { fields: fields({ gjzid: id(), site: oneOf(SITES) }) }, (ctx, input) => {
+  const site = pick(SITES, input.site)!
+  const k = ownKeyword(ctx.db, ctx.user.tenantId, ctx.user.id, input.gjzid)
+  if (!k) throw notFound()
+  if (!k[site.flag]) throw new ActionError(ERR.refused, '该关键字不支持生成挂载码')
+  const siteNo = Number(input.site)
+  const stored = ctx
+    .sql('SELECT pic_url FROM keyword_mount_code WHERE keyword_id = ? AND site = ?')
+    .pluck()
+    .get(k.id, siteNo) as string | undefined
+  if (stored) return { picUrl: stored }
+  // drawn before the write: the file is there before any answer names it
   const picUrl = writeQrSvg(
     ctx.settings.filesDir,
     qrFileName(site.name),
-    `https://mp.pivora.example/mount/${site.name}/${code}`,
+    `https://mp.pivora.example/mount/${site.name}/${randomCode('', 16)}`,
   )
-  stmt(ctx.db, 'INSERT OR IGNORE INTO keyword_mount_code (keyword_id, site, pic_url) VALUES (?, ?, ?)').run(
-    id,
-    siteNo,
-    picUrl,
-  )
-  return { picUrl }
+  return ctx.tx(() => {
+    ctx
+      .sql('INSERT OR IGNORE INTO keyword_mount_code (keyword_id, site, pic_url) VALUES (?, ?, ?)')
+      .run(k.id, siteNo, picUrl)
+    // two taps at once: both answer the code that was stored first
+    return {
+      picUrl: ctx
+        .sql('SELECT pic_url FROM keyword_mount_code WHERE keyword_id = ? AND site = ?')
+        .pluck()
+        .get(k.id, siteNo),
+    }
+  })
 })
 
 // ---------------------------------------------------------------------------------------------
 // Application form
 
-function platformByName(ctx: Ctx, name: string): PlatformRow | undefined {
-  return stmt(ctx.db, 'SELECT * FROM tuiguang_platform WHERE tenant_id = ? AND name = ?').get(
-    ctx.user.tenantId,
-    name,
-  ) as PlatformRow | undefined
-}
+const platformByName = (ctx: Ctx, name: string) =>
+  ctx.sql('SELECT * FROM tuiguang_platform WHERE tenant_id = ? AND name = ?').get(ctx.user.tenantId, name) as
+    PlatformRow | undefined
 
 interface TaskRef {
   id: number
@@ -341,35 +246,34 @@ interface TaskRef {
   pic_url: string
 }
 
-function taskOf(ctx: Ctx, v: unknown): TaskRef | null {
-  const s = str(v, 'tuiguangId', { max: 20 })
-  if (s === 'ALL') return null
-  const id = keywordId(s, 'tuiguangId')
-  const t = stmt(ctx.db, 'SELECT id, name, type, pic_url FROM tuiguang WHERE id = ? AND tenant_id = ?').get(
-    id,
-    ctx.user.tenantId,
-  ) as TaskRef | undefined
-  if (!t) throw new ActionError(E_NOT_FOUND, '任务不存在')
+/** A task id, or ALL when the form was opened from the lexicon. */
+const TASK = text({ max: 20, pattern: /^(ALL|-?\d{1,16})$/ })
+
+function taskOf(ctx: Ctx, v: string): TaskRef | null {
+  if (v === 'ALL') return null
+  const t = ctx
+    .sql('SELECT id, name, type, pic_url FROM tuiguang WHERE id = ? AND tenant_id = ?')
+    .get(Number(v), ctx.user.tenantId) as TaskRef | undefined
+  if (!t) throw new ActionError(ERR.notFound, '任务不存在')
   return t
 }
 
 const needs = (p: PlatformRow) => ({ needUrl: p.need_url, needId: p.need_id, needBookName: p.need_book_name })
 
-action('getTuiguangData', (ctx) => {
-  const task = taskOf(ctx, ctx.body.tuiid)
-  const platforms = stmt(ctx.db, 'SELECT * FROM tuiguang_platform WHERE tenant_id = ? ORDER BY sort, id').all(
-    ctx.user.tenantId,
-  ) as PlatformRow[]
+action('getTuiguangData', { fields: fields({ tuiid: TASK }) }, (ctx, input) => {
+  const task = taskOf(ctx, input.tuiid)
+  const platforms = ctx
+    .sql('SELECT * FROM tuiguang_platform WHERE tenant_id = ? ORDER BY sort, id')
+    .all(ctx.user.tenantId) as PlatformRow[]
   const ofKind = task ? platforms.filter((p) => p.type === task.type) : []
   const offered = ofKind.length ? ofKind : platforms
   // a task names its partner first ("漫次元漫画推广" is promoted on "漫次元漫画")
-  const own = task
-    ? (offered.find((p) => task.name.startsWith(p.name)) ?? (ofKind[0] || undefined))
-    : undefined
-  const accounts = stmt(
-    ctx.db,
-    'SELECT id, account_name, my_index FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND status = 1 ORDER BY id',
-  ).all(ctx.user.tenantId, ctx.user.id) as Array<{ id: number; account_name: string; my_index: string }>
+  const own = task ? (offered.find((p) => task.name.startsWith(p.name)) ?? ofKind[0]) : undefined
+  const accounts = ctx
+    .sql(
+      'SELECT id, account_name, my_index FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND status = 1 ORDER BY id',
+    )
+    .all(ctx.user.tenantId, ctx.user.id) as Array<{ id: number; account_name: string; my_index: string }>
   return {
     tuiName: own?.name ?? '',
     tuiguangArray: offered.map((p) => p.name),
@@ -383,195 +287,146 @@ action('getTuiguangData', (ctx) => {
   }
 })
 
-action('getTuiguangByNameNew', (ctx) => {
-  const name = text(ctx.body.pingtaiName, 'pingtaiName', 50)
-  const p = name ? platformByName(ctx, name) : undefined
-  if (!p) throw new ActionError(E_NOT_FOUND, '推广平台不存在')
+action('getTuiguangByNameNew', { fields: fields({ pingtaiName: text({ max: 450 }) }) }, (ctx, input) => {
+  const p = platformByName(ctx, plain(input.pingtaiName, 'pingtaiName', 50))
+  if (!p) throw new ActionError(ERR.notFound, '推广平台不存在')
   return { name: p.name, type: p.type, ...needs(p), yybCjIdTip: p.yyb_tip || '请输入创意内容ID' }
 })
 
-/** One row of the form as it arrives; every field optional text. */
-type FormRow = Partial<
-  Record<
-    | 'keyByteInput'
-    | 'bookUrlInput'
-    | 'bookIdInput'
-    | 'bookNameInput'
-    | 'jissuanFs'
-    | 'BozhuNickName'
-    | 'bozhuid'
-    | 'myIndex'
-    | 'ucid'
-    | 'myMobile',
-    string
-  >
->
-
-const ROW_LIMITS: Record<keyof FormRow, number> = {
-  keyByteInput: 50,
-  bookUrlInput: 2000,
-  bookIdInput: 100,
-  bookNameInput: 100,
-  jissuanFs: 20,
-  BozhuNickName: 100,
-  bozhuid: 20,
-  myIndex: 2000,
-  ucid: 100,
-  myMobile: 100,
-}
-
-function readRow(raw: unknown, n: number): FormRow {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-    throw new ActionError(E_INPUT, `第${n}个关键字格式错误`)
-  const r = raw as Record<string, unknown>
-  const out: FormRow = {}
-  for (const [f, max] of Object.entries(ROW_LIMITS) as Array<[keyof FormRow, number]>) {
-    const v = r[f]
-    if (v === undefined || v === null) continue
-    if (typeof v !== 'string' && typeof v !== 'number')
-      throw new ActionError(E_INPUT, `第${n}个关键字格式错误`)
-    const s = String(v).trim()
-    if (s.length > max) throw new ActionError(E_INPUT, `第${n}个关键字内容过长`)
-    out[f] = s
-  }
-  return out
-}
+const rowText = (max: number) => text({ max, trim: true, optional: true })
+/** One row of the form as it arrives; the fields the backend keeps, each optional. */
+const FORM_ROW = z.object({
+  keyByteInput: rowText(50),
+  bookUrlInput: rowText(2000),
+  bookIdInput: rowText(100),
+  bookNameInput: rowText(100),
+  jissuanFs: rowText(20),
+  BozhuNickName: rowText(100),
+  bozhuid: rowText(20),
+  myIndex: rowText(2000),
+  ucid: rowText(100),
+  myMobile: rowText(100),
+})
+type FormRow = z.output<typeof FORM_ROW>
 
 /** Checks one row against the platform's rows; answers the member's account when the row names one. */
-function checkRow(
-  ctx: Ctx,
-  req: ReturnType<typeof requiredRows>,
-  r: FormRow,
-  n: number,
-  labels: ReturnType<typeof rowLabels>,
-) {
+function checkRow(ctx: Ctx, p: PlatformRow, r: FormRow, n: number): number | null {
+  const req = requiredRows(p)
+  const labels = rowLabels(p.type, p.name)
+  const fail = (what: string) => new ActionError(ERR.badInput, `第${n}个关键字：${what}`)
   const need = (v: string | undefined, what: string) => {
-    if (!v) throw new ActionError(E_INPUT, `第${n}个关键字：请填写${what}`)
+    if (!v) throw fail(`请填写${what}`)
   }
-  if (req.keyword && !isKeywordText(r.keyByteInput ?? ''))
-    throw new ActionError(E_INPUT, `第${n}个关键字：请输入3~8位汉字`)
+  if (req.keyword && !isKeywordText(r.keyByteInput ?? '')) throw fail('请输入3~8位汉字')
   if (req.link) need(r.bookUrlInput, labels.url)
   if (req.id) need(r.bookIdInput, labels.id)
   if (req.title) need(r.bookNameInput, labels.old)
-  if (req.jiesuan && !JIESUAN_METHODS.includes(r.jissuanFs ?? ''))
-    throw new ActionError(E_INPUT, `第${n}个关键字：请选择结算方式`)
+  if (req.jiesuan && !JIESUAN_METHODS.includes(r.jissuanFs ?? '')) throw fail('请选择结算方式')
   if (req.cloudDrive) {
     need(r.myIndex, '网盘链接')
     need(r.ucid, '用户ID')
   }
   if (req.creativeId) need(r.bookIdInput, '创意内容ID')
-  if (req.mobile && !/^1\d{10}$/.test(r.myMobile ?? ''))
-    throw new ActionError(E_INPUT, `第${n}个关键字：请输入正确的手机号`)
+  if (req.mobile && !/^1\d{10}$/.test(r.myMobile ?? '')) throw fail('请输入正确的手机号')
   if (req.twoTitles) {
     need(r.bookUrlInput, '标题')
     need(r.myMobile, '标题')
   }
-  let bozhuId: number | null = null
-  if (r.bozhuid) {
-    const id = Number(r.bozhuid)
-    const own =
-      Number.isInteger(id) &&
-      stmt(
-        ctx.db,
-        'SELECT 1 FROM bozhu_account WHERE id = ? AND tenant_id = ? AND user_id = ? AND status = 1',
-      ).get(id, ctx.user.tenantId, ctx.user.id)
-    if (!own) throw new ActionError(E_REFUSED, `第${n}个关键字：平台账号不是您的账号`)
-    bozhuId = id
-  } else if (req.account) throw new ActionError(E_INPUT, `第${n}个关键字：请选择平台账号`)
-  return bozhuId
+  if (!r.bozhuid) {
+    if (req.account) throw fail('请选择平台账号')
+    return null
+  }
+  const account = /^\d{1,16}$/.test(r.bozhuid) ? Number(r.bozhuid) : 0
+  const own = ctx
+    .sql('SELECT 1 FROM bozhu_account WHERE id = ? AND tenant_id = ? AND user_id = ? AND status = 1')
+    .get(account, ctx.user.tenantId, ctx.user.id)
+  if (!own) throw new ActionError(ERR.refused, `第${n}个关键字：平台账号不是您的账号`)
+  return account
 }
 
 /** The name a keyword without a keyword row is listed by. */
-function listedName(r: FormRow, p: PlatformRow): string {
-  return r.keyByteInput || r.myMobile || r.bookUrlInput || r.ucid || r.bookIdInput || p.name
-}
+const listedName = (r: FormRow, p: PlatformRow) =>
+  r.keyByteInput || r.myMobile || r.bookUrlInput || r.ucid || r.bookIdInput || p.name
 
-function isUniqueViolation(e: unknown): boolean {
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE')
-  )
-}
+const taken = (key: string | undefined) => new ActionError(ERR.duplicate, `关键字“${key}”在该平台已被占用`)
 
-action('addKeyByte', (ctx) => {
-  const rows = list(ctx.body.keyByteArray, 'keyByteArray', { max: 50 }).map((r, i) => readRow(r, i + 1))
-  if (!rows.length) throw new ActionError(E_INPUT, '请至少填写一个关键字')
-  const task = taskOf(ctx, ctx.body.tuiguangId)
-  const name = text(ctx.body.bozhuName, 'bozhuName', 50)
-  const p = name ? platformByName(ctx, name) : undefined
-  if (!p) throw new ActionError(E_INPUT, '请选择推广平台')
-  const req = requiredRows(p)
-  const labels = rowLabels(p.type, p.name)
-  const accounts = rows.map((r, i) => checkRow(ctx, req, r, i + 1, labels))
-  if (req.keyword) {
-    const seen = new Set<string>()
-    for (const r of rows) {
-      if (seen.has(r.keyByteInput!)) throw new ActionError(E_TAKEN, `关键字“${r.keyByteInput}”重复提交`)
-      seen.add(r.keyByteInput!)
-    }
-  }
-  const { tenantId, id: userId } = ctx.user
-  const at = nowText(ctx.settings)
-  const insert = stmt(
-    ctx.db,
-    `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, source, key_name, status, platform, pic_url,
-        book_url, book_id, book_name, jiesuan_fs, bozhu_id, my_index, ucid, my_mobile, form_key, created_at, updated_at,
-        submitted_at, review_due_ms)
-     VALUES (@tenantId, @userId, @type, @task, 'form', @keyName, 0, @platform, @pic, @url, @bookId, @bookName, @jiesuan,
-        @bozhu, @myIndex, @ucid, @mobile, @formKey, @at, @at, @at, @due)`,
-  )
-  const ids: number[] = []
-  ctx.db.transaction(() => {
-    rows.forEach((r, i) => {
-      try {
-        const info = insert.run({
-          tenantId,
-          userId,
-          type: p.type,
-          task: task?.id ?? null,
-          keyName: listedName(r, p),
-          platform: p.name,
-          pic: task?.pic_url ?? '',
-          url: r.bookUrlInput ?? '',
-          bookId: r.bookIdInput ?? '',
-          bookName: r.bookNameInput ?? '',
-          jiesuan: r.jissuanFs ?? '',
-          bozhu: accounts[i],
-          myIndex: r.myIndex ?? '',
-          ucid: r.ucid ?? '',
-          mobile: r.myMobile ?? '',
-          formKey: req.keyword ? r.keyByteInput : null,
-          at,
-          due: ctx.settings.now() + ctx.settings.autoReviewS * 1000,
-        })
-        ids.push(Number(info.lastInsertRowid))
-      } catch (e) {
-        if (isUniqueViolation(e)) throw new ActionError(E_TAKEN, `关键字“${r.keyByteInput}”在该平台已被占用`)
-        throw e
+action(
+  'addKeyByte',
+  {
+    fields: fields({
+      keyByteArray: list(FORM_ROW, { max: 50 }),
+      tuiguangId: TASK,
+      bozhuName: text({ max: 450 }),
+    }),
+  },
+  (ctx, input) => {
+    const rows = input.keyByteArray
+    if (!rows.length) throw new ActionError(ERR.badInput, '请至少填写一个关键字')
+    const p = platformByName(ctx, plain(input.bozhuName, 'bozhuName', 50))
+    if (!p) throw new ActionError(ERR.badInput, '请选择推广平台')
+    const withKeyword = requiredRows(p).keyword
+    if (withKeyword) {
+      const seen = new Set<string>()
+      for (const r of rows) {
+        if (seen.has(r.keyByteInput!))
+          throw new ActionError(ERR.duplicate, `关键字“${r.keyByteInput}”重复提交`)
+        seen.add(r.keyByteInput!)
       }
+    }
+    const { tenantId, id: userId } = ctx.user
+    return ctx.tx(() => {
+      const task = taskOf(ctx, input.tuiguangId)
+      const accounts = rows.map((r, i) => checkRow(ctx, p, r, i + 1))
+      const at = localTime(ctx.now())
+      const keyIds = rows.map((r, i) => {
+        try {
+          const info = ctx
+            .sql(
+              `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, source, key_name, status, platform, pic_url,
+                  book_url, book_id, book_name, jiesuan_fs, bozhu_id, my_index, ucid, my_mobile, form_key, created_at,
+                  updated_at, submitted_at)
+               VALUES (@tenantId, @userId, @type, @task, 'form', @keyName, 0, @platform, @pic, @url, @bookId, @bookName,
+                  @jiesuan, @bozhu, @myIndex, @ucid, @mobile, @formKey, @at, @at, @at)`,
+            )
+            .run({
+              tenantId,
+              userId,
+              type: p.type,
+              task: task?.id ?? null,
+              keyName: listedName(r, p),
+              platform: p.name,
+              pic: task?.pic_url ?? '',
+              url: r.bookUrlInput ?? '',
+              bookId: r.bookIdInput ?? '',
+              bookName: r.bookNameInput ?? '',
+              jiesuan: r.jissuanFs ?? '',
+              bozhu: accounts[i],
+              myIndex: r.myIndex ?? '',
+              ucid: r.ucid ?? '',
+              mobile: r.myMobile ?? '',
+              formKey: withKeyword ? r.keyByteInput : null,
+              at,
+            })
+          const keyId = Number(info.lastInsertRowid)
+          sendToReview(ctx, keyId)
+          return keyId
+        } catch (e) {
+          if (isUniqueViolation(e)) throw taken(r.keyByteInput)
+          throw e
+        }
+      })
+      return { errInfo: '提交成功，请等待审核', keyIds }
     })
-  })()
-  return { errInfo: '提交成功，请等待审核', keyIds: ids }
-})
+  },
+)
 
 // ---------------------------------------------------------------------------------------------
 // Keyword detail
 
-function ownKeyword(ctx: Ctx, v: unknown): KeywordRow {
-  const id = keywordId(v, 'keyid')
-  const k = stmt(ctx.db, 'SELECT * FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?').get(
-    id,
-    ctx.user.tenantId,
-    ctx.user.id,
-  ) as KeywordRow | undefined
-  if (!k) throw new ActionError(E_NOT_FOUND, '关键字不存在')
-  return k
-}
-
-action('findKeybyte', (ctx) => {
+action('findKeybyte', { fields: fields({ keyid: id() }) }, (ctx, input) => {
   reviewDue(ctx)
-  const k = ownKeyword(ctx, ctx.body.keyid)
+  const k = ownKeyword(ctx.db, ctx.user.tenantId, ctx.user.id, input.keyid)
+  if (!k) throw notFound()
   const p = platformByName(ctx, k.platform)
   const req = p ? requiredRows(p) : { link: true, id: true, title: true }
   const labels = rowLabels(k.type, k.platform)
@@ -594,59 +449,71 @@ action('findKeybyte', (ctx) => {
   }
 })
 
-action('editKeyByte', (ctx) => {
-  const b = ctx.body
-  const keyName = text(b.keyByteNameValue, 'keyByteNameValue', 50).trim()
-  const url = text(b.keyByteUrlValue, 'keyByteUrlValue', 2000).trim()
-  const title = text(b.keyWorksNameValue, 'keyWorksNameValue', 100).trim()
-  const bookId = text(b.keyByteIdValue, 'keyByteIdValue', 100).trim()
-  const result = ctx.db.transaction(() => {
-    const k = ownKeyword(ctx, b.keyid)
-    if (k.source !== 'form' || (k.status !== 0 && k.status !== 2))
-      throw new ActionError(E_REFUSED, '该关键字当前不可修改')
-    const p = platformByName(ctx, k.platform)
-    const req = p
-      ? requiredRows(p)
-      : requiredRows({
+action(
+  'editKeyByte',
+  {
+    fields: fields({
+      keyid: id(),
+      keyByteNameValue: encodedText(50),
+      keyByteUrlValue: encodedText(2000),
+      keyWorksNameValue: encodedText(100),
+      keyByteIdValue: encodedText(100),
+    }),
+  },
+  (ctx, input) => {
+    const keyName = plain(input.keyByteNameValue, 'keyByteNameValue', 50)
+    const url = plain(input.keyByteUrlValue, 'keyByteUrlValue', 2000)
+    const title = plain(input.keyWorksNameValue, 'keyWorksNameValue', 100)
+    const bookId = plain(input.keyByteIdValue, 'keyByteIdValue', 100)
+    return ctx.tx(() => {
+      const k = ownKeyword(ctx.db, ctx.user.tenantId, ctx.user.id, input.keyid)
+      if (!k) throw notFound()
+      if (k.source !== 'form' || (k.status !== 0 && k.status !== 2))
+        throw new ActionError(ERR.badState, '该关键字当前不可修改')
+      const p = platformByName(ctx, k.platform)
+      const req = requiredRows(
+        p ?? {
           id: 0,
-          name: '',
+          name: k.platform,
           type: k.type,
           need_url: 1,
           need_id: 1,
           need_book_name: 1,
           yyb_tip: '',
-        })
-    const labels = rowLabels(k.type, k.platform)
-    if (k.form_key !== null && !isKeywordText(keyName)) throw new ActionError(E_INPUT, '请输入3~8位汉字')
-    if (req.link && !url) throw new ActionError(E_INPUT, `请填写${labels.url}`)
-    if (req.id && !bookId) throw new ActionError(E_INPUT, `请填写${labels.id}`)
-    if (req.title && !title) throw new ActionError(E_INPUT, `请填写${labels.old}`)
-    const at = nowText(ctx.settings)
-    try {
-      stmt(
-        ctx.db,
-        `UPDATE keyword SET key_name = @keyName, form_key = @formKey, book_url = @url, book_id = @bookId,
-            book_name = @title, status = 0, reason = '', reviewed_at = NULL, submitted_at = @at, updated_at = @at,
-            review_due_ms = @due
-          WHERE id = @id`,
-      ).run({
-        id: k.id,
-        keyName: k.form_key !== null ? keyName : k.key_name,
-        formKey: k.form_key !== null ? keyName : null,
-        url,
-        bookId,
-        title,
-        at,
-        due: ctx.settings.now() + ctx.settings.autoReviewS * 1000,
-      })
-    } catch (e) {
-      if (isUniqueViolation(e)) throw new ActionError(E_TAKEN, `关键字“${keyName}”在该平台已被占用`)
-      throw e
-    }
-    return { errInfo: '修改成功，请等待审核' }
-  })()
-  return result
-})
+        },
+      )
+      const labels = rowLabels(k.type, k.platform)
+      const withKeyword = k.form_key !== null
+      if (withKeyword && !isKeywordText(keyName)) throw new ActionError(ERR.badInput, '请输入3~8位汉字')
+      if (req.link && !url) throw new ActionError(ERR.badInput, `请填写${labels.url}`)
+      if (req.id && !bookId) throw new ActionError(ERR.badInput, `请填写${labels.id}`)
+      if (req.title && !title) throw new ActionError(ERR.badInput, `请填写${labels.old}`)
+      const at = localTime(ctx.now())
+      try {
+        ctx
+          .sql(
+            `UPDATE keyword SET key_name = @keyName, form_key = @formKey, book_url = @url, book_id = @bookId,
+                book_name = @title, status = 0, reason = '', reviewed_at = NULL, submitted_at = @at, updated_at = @at
+              WHERE id = @id`,
+          )
+          .run({
+            id: k.id,
+            keyName: withKeyword ? keyName : k.key_name,
+            formKey: withKeyword ? keyName : null,
+            url,
+            bookId,
+            title,
+            at,
+          })
+      } catch (e) {
+        if (isUniqueViolation(e)) throw taken(keyName)
+        throw e
+      }
+      sendToReview(ctx, k.id)
+      return { errInfo: '修改成功，请等待审核' }
+    })
+  },
+)
 
 // ---------------------------------------------------------------------------------------------
 // The operator's console: review by hand

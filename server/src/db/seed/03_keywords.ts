@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { APPROVED_NOTICE, REJECT_REASON, writeQrSvg } from '../../keywords/rules.js'
+import { APPROVED_NOTICE, REJECT_REASON, writeQrSvg } from '../../repo/keywords.js'
 import type { Settings } from '../../settings.js'
 
 // Promotion platforms of the application form, and keywords of every kind and state on the

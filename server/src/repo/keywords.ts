@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type Database from 'better-sqlite3'
 import QRCode from 'qrcode'
+import { sql } from '../db/stmt.js'
+import type { Settings } from '../settings.js'
 
-// Keyword rules the demo backend decides by: which rows a platform's form asks for, how a
+// Keyword rules and records of the demo backend: which rows a platform's form asks for, how a
 // keyword record reads in the lexicon, and the codes approval hands out.
 
 export const APPROVED_NOTICE = '请在7天内发布作品并回填链接，逾期未回填的关键字将被回收'
@@ -122,3 +125,130 @@ export function writeQrSvg(filesDir: string, name: string, text: string): string
 
 /** A file name nobody can guess from the keyword id. */
 export const qrFileName = (prefix: string) => `${prefix}-${randomBytes(9).toString('base64url')}`
+
+// ---------------------------------------------------------------------------------------------
+// Keyword records and their review
+
+export interface KeywordRow {
+  id: number
+  user_id: number
+  tenant_id: number
+  type: number
+  tuiguang_id: number | null
+  whitelist_id: number | null
+  source: string
+  key_name: string
+  status: number
+  reason: string
+  platform: string
+  platform_logo: string
+  pic_url: string
+  dy_plan_flag: number
+  story_pwd: string
+  story_pwd_msg: string
+  created_at: string
+  reviewed_at: string | null
+  book_url: string
+  book_id: string
+  book_name: string
+  form_key: string | null
+  paste_kind: '' | 'dongman' | 'yyb'
+  paste_code: string | null
+  long_paste_code: string | null
+  shouyi: string
+  notice: string
+  kuaishou_gz: number
+  douyin_gz: number
+  submitted_at: string | null
+}
+
+/** The server's clock as local date-time text, the form the keyword table keeps its times in. */
+export function localTime(ms: number): string {
+  const d = new Date(ms - new Date(ms).getTimezoneOffset() * 60000)
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** The member's own keyword, or undefined. */
+export const ownKeyword = (db: Database.Database, tenantId: number, userId: number, id: number) =>
+  sql(db, 'SELECT * FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?').get(
+    id,
+    tenantId,
+    userId,
+  ) as KeywordRow | undefined
+
+export const isUniqueViolation = (e: unknown) =>
+  typeof e === 'object' &&
+  e !== null &&
+  String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE')
+
+/** Approves a keyword, handing out its paste codes; answers false when it was not awaiting review. */
+export function approveKeyword(db: Database.Database, settings: Settings, id: number): boolean {
+  const k = sql(db, 'SELECT * FROM keyword WHERE id = ? AND status = 0').get(id) as KeywordRow | undefined
+  if (!k) return false
+  const kind = pasteKindOf(k.platform)
+  const at = localTime(settings.now())
+  for (let attempt = 0; ; attempt++) {
+    try {
+      sql(
+        db,
+        `UPDATE keyword SET status = 1, reason = '', reviewed_at = @at, updated_at = @at, review_due_ms = NULL,
+            notice = @notice, paste_kind = @kind, paste_code = @code, long_paste_code = @long
+          WHERE id = @id AND status = 0`,
+      ).run({
+        id,
+        at,
+        notice: k.type <= 2 ? APPROVED_NOTICE : '',
+        kind,
+        code: kind ? randomCode(kind === 'yyb' ? 'YB' : 'DM') : null,
+        long: kind === 'yyb' ? randomCode('YL', 12) : null,
+      })
+      return true
+    } catch (e) {
+      // two codes drawn alike: draw again
+      if (attempt < 5 && isUniqueViolation(e)) continue
+      throw e
+    }
+  }
+}
+
+export function rejectKeyword(
+  db: Database.Database,
+  settings: Settings,
+  id: number,
+  reason: string,
+): boolean {
+  const at = localTime(settings.now())
+  return (
+    sql(
+      db,
+      `UPDATE keyword SET status = 2, reason = ?, reviewed_at = ?, updated_at = ?, review_due_ms = NULL
+        WHERE id = ? AND status = 0`,
+    ).run(reason || REJECT_REASON, at, at, id).changes === 1
+  )
+}
+
+/** The backend's own review of one application: keywords holding a word of the reject list are rejected. */
+export function reviewKeyword(db: Database.Database, settings: Settings, id: number): void {
+  const k = sql(db, 'SELECT key_name FROM keyword WHERE id = ? AND status = 0').get(id) as
+    { key_name: string } | undefined
+  if (!k) return
+  if (settings.rejectKeywords.some((w) => w && k.key_name.includes(w))) rejectKeyword(db, settings, id, '')
+  else approveKeyword(db, settings, id)
+}
+
+/** Applications filed with only a due time (no review job): reviewed once their time has come. */
+export function reviewDueWithoutJob(
+  db: Database.Database,
+  settings: Settings,
+  tenantId: number,
+  userId: number,
+) {
+  const due = sql(
+    db,
+    `SELECT id FROM keyword
+      WHERE tenant_id = ? AND user_id = ? AND status = 0 AND review_due_ms IS NOT NULL AND review_due_ms <= ?`,
+  )
+    .pluck()
+    .all(tenantId, userId, settings.now()) as number[]
+  for (const id of due) reviewKeyword(db, settings, id)
+}
