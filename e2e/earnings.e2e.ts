@@ -106,3 +106,70 @@ test('data tab signed out: zero figures, no list request, and the mask opens the
   await expect(page).toHaveURL(/\/pages\/login\/login/)
   expect(asked).toBe(0)
 })
+
+test.describe('statistic detail', () => {
+  for (const [phone, userType, column] of [
+    ['13800000003', 0, '结算日期'],
+    ['13800000001', 2, '博主'],
+  ] as const) {
+    test(`level ${userType} sees the "${column}" column`, async ({ page, request }) => {
+      await startSignedIn(page, await sessionFor(request, { phone }))
+      const load = sent(page, 'getShouyiDetail')
+      await page.goto('/pages/statistic/detail?id=1')
+      const answer = await answerOf(await load)
+      const top = topPage(page)
+      await expect(top.locator('.detail__name')).toHaveText(String(answer.tuiguangName))
+      await expect(top.locator('thead th')).toHaveText([column, '关键字', '结算区间', '结算量', '我的收益'])
+      const rows = answer.shouyiData as Array<Record<string, string>>
+      const first = top.locator('tbody tr').first()
+      await expect(first.locator('td').first()).toHaveText(
+        userType === 0 ? rows[0].jiesuanri : rows[0].bozhuName,
+      )
+    })
+  }
+
+  test('the filter: "重置" sends nothing, "确认" sends the state with the search text', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, await sessionFor(request, { phone: '13800000003' }))
+    const load = sent(page, 'getShouyiDetail')
+    await page.goto('/pages/statistic/detail?id=1')
+    await load
+    const top = topPage(page)
+    const searched = sent(page, 'getShouyiDetail', { nickName: '都市' })
+    await top.getByPlaceholder('请输入搜索关键字').fill('都市')
+    await top.getByPlaceholder('请输入搜索关键字').press('Enter')
+    await searched
+    const before = await top.locator('tbody tr').count()
+
+    let asked = 0
+    page.on('request', (r) => r.url().includes('action=getShouyiDetail') && asked++)
+    await top.getByRole('button', { name: '筛选' }).tap()
+    await page.getByPlaceholder('请选择到账状态').locator('..').tap()
+    await page.locator('.van-picker-column__item', { hasText: '未到账' }).tap()
+    await page.locator('.van-picker__confirm').tap()
+    await expect(page.getByPlaceholder('请选择到账状态')).toHaveValue('未到账')
+    await page.screenshot({ path: test.info().outputPath('detail-filter.png') })
+    await page.getByRole('button', { name: '重置' }).tap()
+    await expect(page.getByPlaceholder('请选择到账状态')).toHaveValue('')
+    await page.getByRole('button', { name: '关闭' }).tap()
+    await expect(top.locator('tbody tr')).toHaveCount(before)
+
+    await top.getByRole('button', { name: '筛选' }).tap()
+    await page.getByPlaceholder('请选择到账状态').locator('..').tap()
+    await page.locator('.van-picker-column__item', { hasText: '未到账' }).tap()
+    await page.locator('.van-picker__confirm').tap()
+    const filtered = sent(page, 'getShouyiDetail', { bookNameAndId: '未到账' })
+    await page.locator('.filter-popup__buttons').getByRole('button', { name: '确认' }).tap()
+    expect((await filtered).postDataJSON()).toEqual({
+      tuiid: '1',
+      nickName: '都市',
+      bookNameAndId: '未到账',
+      selectStartDate: '',
+      selectEndDate: '',
+    })
+    expect(asked).toBe(1)
+    await page.screenshot({ path: test.info().outputPath('detail.png') })
+  })
+})

@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, newMember, resetLimits, test, topPage, type Member } from './fixtures'
+import {
+  expect,
+  newMember,
+  resetLimits,
+  sessionFor,
+  startSignedIn,
+  test,
+  topPage,
+  type Member,
+} from './fixtures'
 
 const DATA = 'getTixianDataNewSignJg'
 const WITHDRAW = 'toTixianAllNewSignJg2'
@@ -229,4 +238,45 @@ test('accounts: manage mode deletes the ticked ones in the body only, and an Ali
     'linxiaoming@example.com',
   )
   await expect(topPage(page).getByRole('tab', { name: '银行卡' })).toHaveCount(0)
+})
+
+test('history filter: a project and "重置" change nothing until "确认" reloads with the filter', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, await sessionFor(request, { phone: '13800000001' }))
+  const first = sent(page, 'getTixianRecord')
+  await page.goto('/pages/mine/withdrawal/history')
+  const answer = await answerOf(await first)
+  const top = topPage(page)
+  const all = (answer.cartList as unknown[]).length
+  await expect(top.locator('.history-row')).toHaveCount(all)
+  await expect(top.locator('.history-row__state', { hasText: '已打款' }).first()).toBeVisible()
+  const project = (answer.tuiguangArray as string[])[1]
+
+  let asked = 0
+  page.on('request', (r) => r.url().includes('action=getTixianRecord') && asked++)
+  await top.getByRole('button', { name: '筛选' }).tap()
+  await page.getByPlaceholder('请选择项目产品').locator('..').tap()
+  await page.locator('.van-picker-column__item', { hasText: project }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await expect(page.getByPlaceholder('请选择项目产品')).toHaveValue(project)
+  await page.getByRole('button', { name: '重置' }).tap()
+  await expect(page.getByPlaceholder('请选择项目产品')).toHaveValue('')
+  await page.getByPlaceholder('请选择项目产品').locator('..').tap()
+  await page.locator('.van-picker-column__item', { hasText: project }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  const filtered = sent(page, 'getTixianRecord')
+  await page.locator('.filter-popup__buttons').getByRole('button', { name: '确认' }).tap()
+  const req = await filtered
+  expect(req.postDataJSON()).toEqual({
+    nickName: '',
+    bookNameAndId: project,
+    selectStartDate: '',
+    selectEndDate: '',
+  })
+  const rows = (await answerOf(req)).cartList as Array<{ name: string }>
+  expect(rows.length).toBeLessThan(all)
+  await expect(top.locator('.history-row__name')).toHaveText(rows.map((r) => r.name))
+  expect(asked).toBe(1)
 })

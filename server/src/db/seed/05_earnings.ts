@@ -19,6 +19,8 @@ import { TASKS, taskPicture } from './02_catalogue.js'
 
 type Db = Database.Database
 const DAY = 86_400_000
+/** "12.24" */
+const monthDay = (ms: number) => dayText(ms).slice(5).replace('-', '.')
 const HOUR = 3_600_000
 
 interface ProjectSeed {
@@ -139,7 +141,7 @@ export function seedMemberEarnings(
         blogger,
         word,
         jiesuanri,
-        `${dayText(day - DAY)}至${jiesuanri}`,
+        `${monthDay(day - 6 * DAY)}-${monthDay(day)}`,
         liang,
         liang * UNIT_FEN[p.category],
         settleAt,
