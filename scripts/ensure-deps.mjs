@@ -8,7 +8,10 @@ import { pathToFileURL } from 'node:url'
 export function ensureDeps() {
   const installed = 'node_modules/.package-lock.json'
   const lock = existsSync('package-lock.json')
-  if (existsSync(installed) && (!lock || statSync('package-lock.json').mtimeMs <= statSync(installed).mtimeMs))
+  if (
+    existsSync(installed) &&
+    (!lock || statSync('package-lock.json').mtimeMs <= statSync(installed).mtimeMs)
+  )
     return
   console.log('Installing dependencies…')
   execSync(lock ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { stdio: 'inherit' })

@@ -52,10 +52,19 @@ describe('request', () => {
   })
 
   it('sends a POST body as JSON and a GET body as query parameters', async () => {
-    await request({ url: `${base}/json`, method: 'POST', data: { name: '小王', n: 2 }, header: { 'mer-id': '0' } })
+    await request({
+      url: `${base}/json`,
+      method: 'POST',
+      data: { name: '小王', n: 2 },
+      header: { 'mer-id': '0' },
+    })
     expect(last()).toMatchObject({ method: 'POST', body: '{"name":"小王","n":2}' })
     expect(last().headers).toMatchObject({ 'content-type': 'application/json', 'mer-id': '0' })
-    await request({ url: `${base}/json?page=1`, method: 'GET', data: { q: 'a&b', list: [1, 2], skip: undefined } })
+    await request({
+      url: `${base}/json?page=1`,
+      method: 'GET',
+      data: { q: 'a&b', list: [1, 2], skip: undefined },
+    })
     expect(last()).toMatchObject({ method: 'GET', body: '' })
     expect(last().url).toBe('/json?page=1&q=a%26b&list=%5B1%2C2%5D')
   })

@@ -30,7 +30,9 @@ const kit = vi.hoisted(() => {
     showToast: make,
     showLoadingToast: make,
     showDialog: (o: { title?: string }) =>
-      new Promise<void>((resolve, reject) => dialogs.push({ title: o.title, settle: (ok) => (ok ? resolve() : reject()) })),
+      new Promise<void>((resolve, reject) =>
+        dialogs.push({ title: o.title, settle: (ok) => (ok ? resolve() : reject()) }),
+      ),
   }
 })
 vi.mock('vant', () => kit)

@@ -91,4 +91,3 @@ export function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: b
   modalChain = p
   return p
 }
-

@@ -118,7 +118,11 @@ describe('DictStore', () => {
   })
 
   it.each([
-    ['replaces the list with the answer', { code: 200, data: [{ value: 1, label: '小说' }] }, [{ value: 1, label: '小说' }]],
+    [
+      'replaces the list with the answer',
+      { code: 200, data: [{ value: 1, label: '小说' }] },
+      [{ value: 1, label: '小说' }],
+    ],
     ['keeps the old list on failure', { code: 500, msg: '失败' }, [{ value: 0, label: '旧' }]],
   ])('getDictList asks for both dictionaries and %s', async (_n, body, after) => {
     const d = useDictStore()
@@ -195,7 +199,10 @@ describe('NetworkStore', () => {
 
 describe('persistence', () => {
   it('restores a store from its key before its first use, ignoring fields it no longer has', () => {
-    window.localStorage.setItem('dicts', JSON.stringify({ dictsData: [{ value: 1, label: '小说' }], gone: 1 }))
+    window.localStorage.setItem(
+      'dicts',
+      JSON.stringify({ dictsData: [{ value: 1, label: '小说' }], gone: 1 }),
+    )
     window.localStorage.setItem('netWork', 'not json')
     freshPinia()
     expect(useDictStore().$state).toEqual({ dictsData: [{ value: 1, label: '小说' }] })

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test'
+import {
+  createMember,
+  DEMO_PASSWORD,
+  expect,
+  startSignedOut,
+  test,
+  topPage,
+  withoutHomePopups,
+} from './fixtures'
+
+const tab = (page: Page, text: string) => topPage(page).locator('.pv-tabbar__item', { hasText: text })
+const body = (page: Page, route: string) => page.locator(`section[data-route="${route}"] .pv-page__body`)
+const HOME = 'pages/index/index'
+
+test.beforeEach(async ({ page }) => {
+  await startSignedOut(page)
+  await withoutHomePopups(page)
+})
+
+test('every Back after a sign-in changes the page, the last one leaves the app', async ({
+  page,
+  request,
+}) => {
+  const me = await createMember(request)
+  // a page of the same site opened before the app: where the last Back must land
+  await page.goto('/hot/common/getTenantInfo')
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+
+  // signed out, the Distribution entry opens the login page instead
+  await tab(page, '分发').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入账号').fill(me.userInfo.phone)
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  const box = login.getByRole('checkbox')
+  await box.click({ position: { x: 6, y: 10 } })
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+
+  await tab(page, '分发').tap()
+  await expect(page).toHaveURL(/\/pagesDistribute\/index\/index/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/hot\/common\/getTenantInfo$/)
+})
+
+test('a tab keeps its scroll position across any number of tab switches', async ({ page }) => {
+  await page.goto('/')
+  const home = body(page, HOME)
+  await expect(home.locator('.home__tasks').first()).toBeVisible()
+  const canScroll = await home.evaluate((el) => el.scrollHeight - el.clientHeight)
+  expect(canScroll).toBeGreaterThan(200)
+  await home.evaluate((el) => (el.scrollTop = 200))
+
+  for (let round = 0; round < 3; round++) {
+    await tab(page, '我的').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
+    await tab(page, '任务').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(200)
+  }
+})
+
+test('tapping a button three times leaves one toast on screen', async ({ page }) => {
+  // toasts close on timers: with the clock held, only a replaced toast can have gone
+  await page.clock.install()
+  await page.goto('/pages/login/login')
+  const login = topPage(page)
+  await expect(login).toHaveAttribute('data-route', 'pages/login/login')
+  await login.getByPlaceholder('请输入账号').fill('13800000001')
+  await login.getByPlaceholder('请输入密码').fill('a'.repeat(17))
+  const submit = login.getByRole('button', { name: '登录', exact: true })
+  for (let i = 0; i < 3; i++) await submit.tap()
+  await expect(page.getByText('密码输入错误')).toBeVisible()
+  await expect(page.locator('.pv-toast:visible')).toHaveCount(1)
+  await page.clock.runFor(1600)
+  await expect(page.locator('.pv-toast:visible')).toHaveCount(0)
+})
