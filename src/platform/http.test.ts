@@ -93,7 +93,9 @@ describe('download', () => {
     const onProgress = vi.fn()
     const res = await download({ url: `${base}/file`, onProgress })
     const progress = onProgress.mock.calls.map((c) => (c[0] as { progress: number }).progress)
-    expect(progress.slice(0, 3)).toEqual([33, 67, 100])
+    // chunks may arrive merged under load: each report is a whole chunk count, never falling
+    expect(progress.every((p) => [33, 67, 100].includes(p))).toBe(true)
+    expect(progress).toEqual([...progress].sort((a, b) => a - b))
     expect(progress.at(-1)).toBe(100)
     expect(onProgress.mock.calls.at(-1)![0]).toMatchObject({
       totalBytesWritten: 3000,
