@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runDueJobs } from '../src/jobs.js'
 import { testServer, type Answer, type TestServer } from './helpers.js'
 
 let s: TestServer
@@ -93,6 +94,11 @@ describe('claiming', () => {
     const groups = (await m.call('/hot/disRes/gotVideoList', { status: 'client_get,pre_collection' })).data
     const flags = groups[0].gotVideoVOList.map((v: Answer) => v.preCollectionFlag)
     expect(flags.sort()).toEqual([0, 1, 1])
+    // after the review time the pre-claim is a video of its own
+    s.advance(s.settings.autoReviewS * 1000)
+    runDueJobs(s.app)
+    const later = (await m.call('/hot/disRes/gotVideoList', { status: 'client_get' })).data[0].gotVideoVOList
+    expect(later.map((v: Answer) => v.preCollectionFlag)).toEqual([1, 1, 1])
     const after = (await books(m, { platformId: m.platformId })).find((b) => b.id === list[0].id)!
     expect(after.remainVideoNum).toBe(list[0].remainVideoNum - 1)
     expect(after.lastGetTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)

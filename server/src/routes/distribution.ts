@@ -6,6 +6,7 @@ import { bearer, checkAccess } from '../auth.js'
 import { sql as stmt } from '../db/stmt.js'
 import { disKeyword, disTime, DOWNLOAD_NOTICE } from '../db/seed/06_distribution.js'
 import { fields, id, int, none, oneOf, text } from '../fields.js'
+import { job, schedule } from '../jobs.js'
 import { ActionError, ERR, hot, HOT, HotError, hotMsg, type Ctx } from '../protocol.js'
 
 // The Distribution section: partner platforms and their books, claiming a video onto a publishing
@@ -290,21 +291,24 @@ hot('POST', '/hot/disRes/getVideo', { fields: fields({ bookId: id(), disAccountI
     if (book.claimed >= book.video_num) throw new ActionError(ERR.badState, '该书籍视频已领完')
     const pre = account.remain_num <= 0
     if (pre && account.pre_collection_num <= 0) throw new ActionError(ERR.badState, '该账号暂无可领视频数')
+    let claimId: number
     try {
-      stmt(
-        db,
-        `INSERT INTO dis_claim (tenant_id, user_id, account_id, book_id, key_word, status, pre_collection_flag, got_at, expire_at)
+      claimId = Number(
+        stmt(
+          db,
+          `INSERT INTO dis_claim (tenant_id, user_id, account_id, book_id, key_word, status, pre_collection_flag, got_at, expire_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        tenantId,
-        userId,
-        account.id,
-        book.id,
-        freshKeyword(db, tenantId, book.name),
-        pre ? 'pre_collection' : 'client_get',
-        pre ? 0 : 1,
-        now,
-        now + CLAIM_LIFETIME_MS,
+        ).run(
+          tenantId,
+          userId,
+          account.id,
+          book.id,
+          freshKeyword(db, tenantId, book.name),
+          pre ? 'pre_collection' : 'client_get',
+          pre ? 0 : 1,
+          now,
+          now + CLAIM_LIFETIME_MS,
+        ).lastInsertRowid,
       )
     } catch (err) {
       if (isUnique(err)) throw new ActionError(ERR.duplicate, '该账号已领取过此书籍的视频')
@@ -316,8 +320,22 @@ hot('POST', '/hot/disRes/getVideo', { fields: fields({ bookId: id(), disAccountI
         ? 'UPDATE dis_account SET pre_collection_num = pre_collection_num - 1 WHERE id = ?'
         : 'UPDATE dis_account SET remain_num = remain_num - 1 WHERE id = ?',
     ).run(account.id)
+    // the backend turns a pre-claim into a video of its own after its review time
+    if (pre) schedule(ctx, PRE_CLAIM_JOB, { tenantId, refId: claimId, afterS: ctx.settings.autoReviewS })
     return hotMsg('领取成功')
   })
+})
+
+const PRE_CLAIM_JOB = 'distribution.preClaim'
+
+// A pre-claimed video becomes a claimed one, downloadable for the full time from then on.
+job(PRE_CLAIM_JOB, ({ db, settings }, j) => {
+  const now = settings.now()
+  stmt(
+    db,
+    `UPDATE dis_claim SET status = 'client_get', pre_collection_flag = 1, got_at = ?, expire_at = ?
+      WHERE id = ? AND tenant_id = ? AND status = 'pre_collection'`,
+  ).run(now, now + CLAIM_LIFETIME_MS, j.refId, j.tenantId)
 })
 
 // ---- downloads -------------------------------------------------------------------------------
