@@ -1,3 +1,4 @@
+import type { InjectionKey, Ref } from 'vue'
 import { config } from '@/config'
 
 /** `status` of the two tabs. */
@@ -45,6 +46,9 @@ export function canDownload(v: ClaimedVideo): boolean {
 export function isAbnormal(g: AccountGroup): boolean {
   return Number(g.abnormalFlag) === 2
 }
+
+/** The downloads section's clock (ms), ticking while the section is shown. */
+export const CLOCK_KEY: InjectionKey<Ref<number>> = Symbol('download-clock')
 
 /** Seconds as HH:mm:ss (hours may pass 99). */
 export function formatCountdown(seconds: number): string {

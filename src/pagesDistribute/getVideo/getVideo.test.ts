@@ -3,6 +3,7 @@ import {
   activityLabel,
   bookQuery,
   claimStep,
+  isChosen,
   priceLines,
   selectNode,
   type BookCategory,
@@ -36,6 +37,22 @@ describe('category descent', () => {
     const other = selectNode(sel, tree.childList![1], 1)
     expect(other.path).toEqual([7, 'b'])
     expect(other.rows).toEqual([tree.childList])
+  })
+
+  it('highlights the chosen categories, never one that shares the platform id', () => {
+    const sel = selectNode(
+      start,
+      {
+        id: 7,
+        name: 'P',
+        childList: [
+          { id: 3, name: 'A' },
+          { id: 7, name: 'B' },
+        ],
+      },
+      0,
+    )
+    expect([isChosen(sel, 3), isChosen(sel, 7)]).toEqual([true, false])
   })
 
   it('a platform without categories keeps its id alone and asks with an empty id', () => {

@@ -64,6 +64,14 @@ export function selectNode(sel: Selection, node: BookCategory, depth: number): S
   }
 }
 
+/**
+ * A category is highlighted when it is on the chosen path. Element 0 is the platform's id, which
+ * may equal a category's id, so it is left out.
+ */
+export function isChosen(sel: Selection, id: BookCategory['id']): boolean {
+  return sel.path.slice(1).some((x) => String(x) === String(id))
+}
+
 /** The fields of one page of the book list. */
 export function bookQuery(
   platformId: number | string,
