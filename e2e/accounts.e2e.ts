@@ -1,17 +1,7 @@
-import type { Page } from '@playwright/test'
 import { expect, startSignedIn, test, topPage } from './fixtures'
-import { addAccount, freshPromoter } from './promoter'
+import { addAccount, freshPromoter, isAction, pick } from './promoter'
 
 const DIRECT_TASK = 13 // a direct-keyword task of the seeded catalogue
-const isAction = (name: string) => new RegExp(`/upmgr/api\\.do\\?action=${name}&`)
-
-/** Picks `text` in the open one-column sheet and confirms it. */
-async function pick(page: Page, text: string) {
-  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
-  await sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).tap()
-  await sheet.getByRole('button', { name: '确认' }).tap()
-  await expect(sheet).toBeHidden()
-}
 
 test('a promoter without a Douyin account registers one, then takes the task that required it', async ({
   page,

@@ -1,16 +1,7 @@
-import type { Page } from '@playwright/test'
 import { expect, startSignedIn, test, topPage } from './fixtures'
-import { freshPromoter, review } from './promoter'
+import { freshPromoter, isAction, pick, review } from './promoter'
 
 const DIRECT_TASK = 13 // a direct-keyword task of the seeded catalogue
-const isAction = (name: string) => new RegExp(`/upmgr/api\\.do\\?action=${name}&`)
-
-async function pick(page: Page, text: string) {
-  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
-  await sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).tap()
-  await sheet.getByRole('button', { name: '确认' }).tap()
-  await expect(sheet).toBeHidden()
-}
 
 test('two works backfilled for an approved keyword show in the works overview after returning', async ({
   page,
@@ -25,7 +16,10 @@ test('two works backfilled for an approved keyword show in the works overview af
   await startSignedIn(page, p.session)
   await page.goto('/pages/mine/lexicon/lexicon?id=ALL')
   const head = page.waitForResponse(isAction('getHuitianData'))
-  await topPage(page).locator('.kw-card', { hasText: keyName }).getByRole('button', { name: /发布回填/ }).tap()
+  await topPage(page)
+    .locator('.kw-card', { hasText: keyName })
+    .getByRole('button', { name: /发布回填/ })
+    .tap()
   await expect(page).toHaveURL(new RegExp(`/pages/mine/lexicon/getCoupon\\?id=${keyId}$`))
   const form = topPage(page)
   await expect(form.getByText(keyName)).toBeVisible()
@@ -77,7 +71,10 @@ test('two works backfilled for an approved keyword show in the works overview af
 
   // back in the lexicon the keyword is published; its works overview lists both works under one entry
   await expect(page).toHaveURL(/\/pages\/mine\/lexicon\/lexicon\?id=ALL$/)
-  await topPage(page).locator('.kw-card', { hasText: keyName }).getByRole('button', { name: /查看作品/ }).tap()
+  await topPage(page)
+    .locator('.kw-card', { hasText: keyName })
+    .getByRole('button', { name: /查看作品/ })
+    .tap()
   await expect(page).toHaveURL(new RegExp(`/pages/mine/lexicon/orderModificationResult\\?id=${keyId}$`))
   const overview = topPage(page)
   await expect(overview.getByText('已发布', { exact: true })).toBeVisible()

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { createMember, expect, type MemberOptions, type SignIn } from './fixtures'
 
 // A new member per journey, and the backend states its journey starts from, made through the
@@ -51,4 +51,15 @@ export async function addAccount(p: Promoter, pingtai: string, accountName: stri
   await p.act('addOrEditBozhu', { accountObj: encodeURIComponent(JSON.stringify(rec)), userid: String(p.id) })
   const list = (await p.act('getBozhuList', {})).bozhuList as Array<{ id: number; accountName: string }>
   return list.find((a) => a.accountName === accountName)!.id
+}
+
+/** The action family's request of `name`, as the app sends it. */
+export const isAction = (name: string) => new RegExp(`/upmgr/api\\.do\\?action=${name}&`)
+
+/** Picks `text` in the open one-column picker and confirms it. */
+export async function pick(page: Page, text: string) {
+  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+  await sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).tap()
+  await sheet.getByRole('button', { name: '确认' }).tap()
+  await expect(sheet).toBeHidden()
 }

@@ -1,16 +1,7 @@
-import type { Page } from '@playwright/test'
 import { expect, startSignedIn, test, topPage } from './fixtures'
-import { freshPromoter, review } from './promoter'
+import { freshPromoter, isAction, pick, review } from './promoter'
 
 const WHITELIST_TASK = 17 // a whitelisting task nobody has applied for in the seed
-const isAction = (name: string) => new RegExp(`/upmgr/api\\.do\\?action=${name}&`)
-
-async function pick(page: Page, text: string) {
-  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
-  await sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).tap()
-  await sheet.getByRole('button', { name: '确认' }).tap()
-  await expect(sheet).toBeHidden()
-}
 
 test('a whitelisting task applied for from its description, then followed in the lexicon', async ({
   page,

@@ -1,5 +1,7 @@
-import { ref, type Ref } from 'vue'
+import { ref, useTemplateRef, type Ref } from 'vue'
+import type { PagedListInstance } from '@/components/PagedList/types'
 import { modal, toast } from '@/platform/ui'
+import { ActionApi } from '@/service/config'
 import { checkedOf } from './account'
 
 export interface ManageOptions<T> {
@@ -44,4 +46,28 @@ export function useManageMode<T extends { objChecked?: boolean }>(rows: Ref<T[]>
     leave: () => (active.value = false),
     remove,
   }
+}
+
+/**
+ * A list the backend answers whole in one request (no page fields): each load asks once and ends
+ * the list; an answer for a reload since replaced is dropped. Binds the template ref `list`.
+ */
+export function useWholeList<T>(url: string, rowsField: string, request: () => Record<string, unknown>) {
+  const rows = ref([]) as Ref<T[]>
+  const list = useTemplateRef<PagedListInstance<T>>('list')
+  let latest = 0
+  function query() {
+    const mine = ++latest
+    ActionApi.request({ url, data: request() }).then(
+      (res) => {
+        if (mine !== latest) return
+        const found = res[rowsField]
+        list.value?.complete(Array.isArray(found) ? (found as T[]) : [], true)
+      },
+      () => {
+        if (mine === latest) list.value?.fail()
+      },
+    )
+  }
+  return { rows, query, reload: () => list.value?.reload() }
 }

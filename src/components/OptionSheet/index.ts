@@ -1,2 +1,0 @@
-export { default as OptionSheet } from './OptionSheet.vue'
-export type { OptionSheetExpose, OptionSheetInstance, OptionSheetProps } from './types'
