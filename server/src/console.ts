@@ -7,6 +7,7 @@ import { announce } from './routes/messages.js'
 import { readSettings, type Settings } from './settings.js'
 import { normalizeAddress } from './users.js'
 import { reviewCommands } from './routes/whitelist.js'
+import { withdrawCommands } from './routes/withdraw.js'
 
 /**
  * The demo operator's console over the server's database file:
@@ -72,6 +73,7 @@ export const commands: Record<string, Command> = {
   },
   ...keywordCommands,
   ...reviewCommands,
+  ...withdrawCommands,
   announce: {
     usage: 'announce <通知标题> <内容> [平台编号]',
     help: '向平台全部账号发送一条公告通知',

@@ -5,7 +5,17 @@ import { checkCode, OPR } from '../codes.js'
 import { fields, id, json, list, money, none, oneOf, text } from '../fields.js'
 import { throttle } from '../limits.js'
 import { action, ActionError, ERR } from '../protocol.js'
-import { likeText, memberProjects, projectSums, timeText, yuan } from '../repo/earnings.js'
+import type { Command } from '../console.js'
+import {
+  likeText,
+  memberProjects,
+  payOut,
+  projectSums,
+  scheduleSettlement,
+  settleDue,
+  timeText,
+  yuan,
+} from '../repo/earnings.js'
 import {
   accountLabel,
   accountOf,
@@ -278,3 +288,57 @@ action(
     }
   },
 )
+
+// ---- the demo operator's console ------------------------------------------------------------
+
+export const withdrawCommands: Record<string, Command> = {
+  withdrawals: {
+    usage: 'withdrawals [用户id]',
+    help: '列出提现申请及其打款状态',
+    run(db, [userId]) {
+      console.table(
+        db
+          .prepare(
+            `SELECT id, user_id AS member, amount_fen / 100.0 AS yuan, CASE status WHEN 1 THEN '已打款' ELSE '打款中' END AS state,
+                    datetime(created_at / 1000, 'unixepoch', 'localtime') AS asked
+             FROM withdrawal WHERE (? IS NULL OR user_id = ?) ORDER BY id`,
+          )
+          .all(userId ?? null, userId === undefined ? null : Number(userId)),
+      )
+    },
+  },
+  payout: {
+    usage: 'payout <提现id>',
+    help: '立即为一笔打款中的提现打款，并通知用户',
+    run(db, [withdrawalId], settings) {
+      if (!withdrawalId) throw new Error('payout <提现id>')
+      const ok = db.transaction(() => payOut(db, Number(withdrawalId), settings.now()))()
+      console.log(ok ? `提现 ${withdrawalId} 已打款` : `提现 ${withdrawalId} 不在打款中`)
+    },
+  },
+  settle: {
+    usage: 'settle <用户id>',
+    help: '立即结算一个用户全部未到账的收益和订单，计入可提现余额',
+    run(db, [userId], settings) {
+      if (!userId) throw new Error('settle <用户id>')
+      const member = db.prepare('SELECT id, tenant_id FROM users WHERE id = ?').get(Number(userId)) as
+        { id: number; tenant_id: number } | undefined
+      if (!member) return console.log(`没有用户 ${userId}`)
+      const m = { tenantId: member.tenant_id, userId: member.id }
+      const now = settings.now()
+      const n = db.transaction(() => {
+        // everything still waiting falls due now
+        db.prepare(
+          'UPDATE earning_settlement SET settle_at = ? WHERE user_id = ? AND settled_at IS NULL AND settle_at > ?',
+        ).run(now, m.userId, now)
+        db.prepare(
+          'UPDATE story_order SET settle_at = ? WHERE user_id = ? AND status = 1 AND settle_at > ?',
+        ).run(now, m.userId, now)
+        const settled = settleDue(db, now, m)
+        scheduleSettlement({ db, settings }, m)
+        return settled
+      })()
+      console.log(`已结算 ${n} 笔收益`)
+    },
+  },
+}
