@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sniffImage } from '../src/routes/mine.js'
 import { payOut } from '../src/repo/earnings.js'
 import { approveKeyword, rejectKeyword } from '../src/routes/keywords.js'
-import { announce } from '../src/routes/messages.js'
+import { announce } from '../src/repo/messages.js'
 import { DEMO_PWD, md5, testServer, type TestServer } from './helpers.js'
 
 let s: TestServer

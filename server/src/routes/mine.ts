@@ -1,36 +1,30 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, unlink, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type Database from 'better-sqlite3'
 import QRCode from 'qrcode'
 import { hashPasswordAsync, PWD_DIGEST, revokeSessions } from '../auth.js'
 import { checkCode, OPR } from '../codes.js'
 import { yuan } from '../repo/earnings.js'
 import { address, fields, none, oneOf, text } from '../fields.js'
 import { action, ActionError, type Ctx, ERR, hot, HotError } from '../protocol.js'
+import {
+  closeAccount,
+  isOwnUpload,
+  mineSetting,
+  recordUpload,
+  saveProfile,
+  setPasswordHash,
+  wallet,
+} from '../repo/mine.js'
 import { findUser } from '../users.js'
 import { vipStatus } from './distribution.js'
 
-type Db = Database.Database
 const refuse = (msg: string) => new ActionError(ERR.refused, msg)
-
-function mineSetting(db: Db, tenantId: number, name: string): string {
-  const v = db
-    .prepare('SELECT value FROM mine_setting WHERE tenant_id = ? AND name = ?')
-    .pluck()
-    .get(tenantId, name) as string | undefined
-  return v ?? ''
-}
 
 // ---- earnings summary ------------------------------------------------------------------------
 
 action('getMyShouyiData', { fields: none() }, ({ db, user }) => {
-  const w = db
-    .prepare(
-      'SELECT paying_fen, arrived_fen, total_fen, withdrawable_fen FROM member_wallet WHERE user_id = ? AND tenant_id = ?',
-    )
-    .get(user.id, user.tenantId) as
-    { paying_fen: number; arrived_fen: number; total_fen: number; withdrawable_fen: number } | undefined
+  const w = wallet(db, user)
   const khsc = mineSetting(db, user.tenantId, 'khsc_url')
   return {
     yiDaozhang: yuan(w?.paying_fen ?? 0),
@@ -122,11 +116,7 @@ hot('POST', '/hot/common/uploadAvatar', { fields: none() }, async (ctx) => {
   await writeFile(file, data, { flag: 'wx' })
   const path = `/files/${AVATAR_DIR}/${name}`
   try {
-    ctx.tx(() =>
-      ctx
-        .sql('INSERT INTO avatar_upload (user_id, path, bytes) VALUES (?, ?, ?)')
-        .run(user.id, path, data.length),
-    )
+    ctx.tx(() => recordUpload(ctx.db, user, path, data.length))
   } catch (err) {
     await unlink(file).catch(() => undefined)
     throw err
@@ -150,15 +140,9 @@ action(
       const row = findUser(ctx.db, user.id)
       if (!row) throw new ActionError(ERR.signinInvalid, '登录失效，请重新登录')
       // an avatar is the one the member has, none, or a picture the member uploaded here
-      const own =
-        avatar === '' ||
-        avatar === row.pic_url ||
-        ctx.sql('SELECT 1 FROM avatar_upload WHERE user_id = ? AND path = ?').get(user.id, avatar) !==
-          undefined
+      const own = avatar === '' || avatar === row.pic_url || isOwnUpload(ctx.db, user, avatar)
       if (!own) throw refuse('头像地址无效，请重新上传')
-      ctx
-        .sql('UPDATE users SET name = ?, pic_url = ? WHERE id = ? AND tenant_id = ?')
-        .run(name, avatar, user.id, user.tenantId)
+      saveProfile(ctx.db, user, name, avatar)
       return { errInfo: '修改成功' }
     })
   },
@@ -192,9 +176,7 @@ action(
     // after the wait: check again and write in one step, so a code is taken once
     return ctx.tx(() => {
       checkCode(db, settings, key, typed).consume()
-      ctx
-        .sql('UPDATE users SET pwd_hash = ? WHERE id = ? AND tenant_id = ?')
-        .run(hash, user.id, user.tenantId)
+      setPasswordHash(db, user, hash)
       revokeSessions(db, user.id)
       return { errInfo: '设置成功' }
     })
@@ -211,13 +193,7 @@ export function cancelAccount(ctx: Ctx): Record<string, unknown> {
   const user = ctx.maybeUser
   if (!user) throw new ActionError(ERR.needLogin, '请先登录')
   ctx.tx(() => {
-    const closed = ctx
-      .sql(
-        `UPDATE users SET phone = NULL, email = NULL, pwd_hash = NULL, closed_at = datetime('now','localtime')
-          WHERE id = ? AND tenant_id = ? AND closed_at IS NULL`,
-      )
-      .run(user.id, user.tenantId).changes
-    if (!closed) throw refuse('账号已注销')
+    if (!closeAccount(ctx.db, user)) throw refuse('账号已注销')
     revokeSessions(ctx.db, user.id)
   })
   return { errInfo: '注销成功', context: '' }

@@ -1,6 +1,7 @@
--- Messages the backend's own events write: a keyword sent for review, its review result, and a
--- payout. Triggers, so every path that changes a keyword or pays a withdrawal tells the member
--- without each of them knowing about messages. Runs after the message columns exist.
+-- Messages the backend's own keyword events write: an application sent for review and its review
+-- result. Triggers, so every path that changes a keyword (the form, a correction, whitelisting,
+-- the demo review, the console) tells the member without each of them knowing about messages.
+-- Runs after the message columns exist.
 
 -- The project a keyword belongs to, as a message names it.
 CREATE VIEW keyword_project AS
@@ -49,15 +50,4 @@ BEGIN
             ELSE '关键词“' || NEW.key_name || '”未通过审核：' || NEW.reason
           END,
           COALESCE(NEW.reviewed_at, datetime('now','localtime')));
-END;
-
--- The settlement run writes its payout notice as a plain system message; it is a finance
--- message of the "到账通知" kind.
-CREATE TRIGGER payout_message_kind AFTER INSERT ON message
-WHEN NEW.category = 'system' AND NEW.title = '提现已到账'
-BEGIN
-  UPDATE message
-     SET category = 'finance', type = 1, sub_type = 4, program_name = '提现',
-         small_context = '提现已打款至您的收款账户', show_time = NEW.created_at
-   WHERE id = NEW.id;
 END;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { MSG_SUB, MSG_TYPE, sendMessage, type NewMessage } from '../../routes/messages.js'
+import { MSG_SUB, MSG_TYPE, sendMessage, type NewMessage } from '../../repo/messages.js'
 
 // Messages of every kind for every demo member, their earnings summaries, and the personal
 // centre's tenant contents (phone-card page, follow picture, QR code texts).
