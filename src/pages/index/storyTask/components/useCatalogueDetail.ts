@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { navFailed, replace, topPage } from '@/platform/navigation'
-import { onLoad, onUnload, usePage } from '@/platform/page'
+import { navFailed } from '@/platform/navigation'
+import { onLoad, usePage } from '@/platform/page'
 import { toast } from '@/platform/ui'
 import { ActionApi } from '@/service/config'
 import {
@@ -18,7 +18,6 @@ export function useCatalogueDetail(kind: CatalogueKind) {
   const page = usePage()
   const record = shallowRef<CatalogueTaskDetail | null>(null)
   let id = ''
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
   let applied = false
 
   onLoad((q) => {
@@ -30,8 +29,6 @@ export function useCatalogueDetail(kind: CatalogueKind) {
     )
   })
 
-  onUnload(() => clearTimeout(leaveTimer))
-
   function apply() {
     // a keyword is taken once; a second tap while "申请成功" shows would only earn a refusal
     if (applied) return
@@ -41,9 +38,7 @@ export function useCatalogueDetail(kind: CatalogueKind) {
         toast({ title: '申请成功', icon: 'none' })
         // replaced, not pushed: Back from the lexicon returns to the list this page came from.
         // Only while this page is still on top, or another page would be replaced.
-        leaveTimer = setTimeout(() => {
-          if (topPage()?.id === page.entry.id) replace(LEXICON_URL).catch(navFailed)
-        }, APPLY_LEAVE_MS)
+        page.later(APPLY_LEAVE_MS, () => page.replace(LEXICON_URL).catch(navFailed))
       },
       () => undefined,
     )
