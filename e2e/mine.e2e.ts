@@ -156,6 +156,12 @@ test('change the password, land on the login page and sign in with the new one',
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
   expect(stored).toMatchObject({ isLogin: false, access_token: '' })
 
+  // the password page was replaced: going back does not return to it
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setup')
+  await topPage(page).getByRole('button', { name: '设置密码' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+
   expect((await appLogin(request, phone, DEMO_PASSWORD)).errCode).not.toBe('0000')
   expect((await signInByPassword(page, phone, 'Fresh_2026')).errCode).toBe('0000')
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
@@ -194,4 +200,16 @@ test('cancel an account: dismissing sends nothing, confirming closes it for good
     data: {},
   })
   expect((await stale.json()).errCode).toBe('9019')
+})
+
+test('signing out from the settings opens the home tab signed out, with the version shown', async ({
+  page,
+}) => {
+  await newMember(page)
+  await page.goto('/pages/mine/setup')
+  await expect(topPage(page).getByText('当前版本：v2.0.4')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '退出登录' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
+  expect(stored).toMatchObject({ isLogin: false, access_token: '', refresh_token: '' })
 })
