@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { expect, newMember, sessionFor, startSignedIn, test, topPage } from './fixtures'
+import {
+  answerHandled,
+  expect,
+  newMember,
+  requestsSeen,
+  sessionFor,
+  startSignedIn,
+  test,
+  topPage,
+} from './fixtures'
 
 // Seeded catalogue (server/src/db/seed/02_catalogue.ts): task ids follow the task list of the main
 // tenant; story books and short plays have fixed ids.
@@ -62,6 +71,7 @@ test('a promoter without a Douyin account is asked to register one first', async
   await expect(popup.getByText('该平台必须入驻抖音账号才可以推广，请先入驻抖音账号')).toBeVisible()
   await popup.getByText('入驻', { exact: true }).click()
   await expect(page).toHaveURL(/\/pages\/mine\/account\/add$/)
+  await requestsSeen(page)
   expect(applied).toEqual([])
 })
 
@@ -231,8 +241,10 @@ test('short plays: local logo pictures, the overseas whitelisting link, nothing 
     route.fulfill({ json: { errCode: '0000', errInfo: '成功' } }),
   )
   const loaded = page.waitForResponse(isAction('getSpTaskById'))
+  const handled = await answerHandled(page, 'action=getSpTaskById', 0)
   await page.goto('/pages/index/storyTask/spDetail?id=2075')
   await loaded
+  await handled()
   await expect(topPage(page).locator('.pv-navbar__title')).toHaveText('任务详情')
   await expect(topPage(page).locator('.pv-page__body')).toHaveText('')
 })

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, resetLimits, startSignedOut, test, topPage } from './fixtures'
+import { expect, requestsSeen, resetLimits, startSignedOut, test, topPage } from './fixtures'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
@@ -190,6 +190,7 @@ test('the agreement is checked only after the form’s own checks pass, with a s
   await top.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('请阅读并勾选协议')).toBeVisible()
   await expect(row).toHaveClass(/login__agreement--shake/)
+  await requestsSeen(page)
   expect(calls).toEqual([])
 
   // the links open their pages without ticking the box; the rest of the row ticks it

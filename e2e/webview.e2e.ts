@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, requestsSeen, startSignedOut, test, topPage } from './fixtures'
+import { answerHandled, expect, requestsSeen, startSignedOut, test, topPage } from './fixtures'
 
 const barTitle = (page: Page) => topPage(page).locator('.pv-navbar__title')
 const FRAMED = 'https://h5.pivora.example/offer?from=app&n=%E8%AF%9D%E8%B4%B9'
@@ -36,11 +36,13 @@ test('with both a url and a type the frame is shown; the text is requested but n
   page,
 }) => {
   const answered = page.waitForResponse((r) => r.url().includes('action=getUserContext'))
+  const handled = await answerHandled(page, 'action=getUserContext', 0)
   await page.goto(`/pages/app/webView?url=${encodeURIComponent(FRAMED)}&type=userProxy`)
   await expect(topPage(page).locator('iframe')).toHaveAttribute('src', FRAMED)
   const res = await answered
   expect(res.request().postDataJSON()).toEqual({ type: 'userProxy' })
   expect((await res.json()).context).toContain('协议的范围')
+  await handled()
   await expect(topPage(page).getByText('协议的范围')).toHaveCount(0)
 })
 
