@@ -1,4 +1,4 @@
-import { expect, startSignedIn, test, topPage } from './fixtures'
+import { answerHandled, expect, startSignedIn, test, topPage } from './fixtures'
 import { freshPromoter, isAction, pick, review } from './promoter'
 
 const DIRECT_TASK = 13 // a direct-keyword task of the seeded catalogue
@@ -51,6 +51,7 @@ test('two works backfilled for an approved keyword show in the works overview af
   await form.getByRole('button', { name: '选择发布日期' }).tap()
   await pick(page, dates[12])
   const sent = page.waitForRequest(isAction('addHuitian'))
+  const relisted = await answerHandled(page, 'action=getKeys')
   await form.getByRole('button', { name: '确认' }).tap()
   const req = await sent
   const url = new URL(req.url())
@@ -71,6 +72,8 @@ test('two works backfilled for an approved keyword show in the works overview af
 
   // back in the lexicon the keyword is published; its works overview lists both works under one entry
   await expect(page).toHaveURL(/\/pages\/mine\/lexicon\/lexicon\?id=ALL$/)
+  // the lexicon reloads on its return: tap the card it shows afterwards
+  await relisted()
   await topPage(page)
     .locator('.kw-card', { hasText: keyName })
     .getByRole('button', { name: /查看作品/ })
