@@ -1,0 +1,2 @@
+export { default as ChoiceDateFilter } from './ChoiceDateFilter.vue'
+export type { ChoiceDateFilterProps } from './types'
