@@ -95,8 +95,8 @@ test.describe('seeded lexicon (read only)', () => {
     await topPage(page).getByRole('button', { name: '筛选' }).tap()
     await page.getByRole('button', { name: '重置' }).tap()
     await expect(page.getByPlaceholder('请输入书名')).toHaveValue('')
-    await page.locator('.lexicon__popup').getByRole('button', { name: '关闭' }).tap()
-    await expect(page.locator('.lexicon__popup')).toBeHidden()
+    await page.locator('.popup-sheet').getByRole('button', { name: '关闭' }).tap()
+    await expect(page.locator('.popup-sheet')).toBeHidden()
     await expect(cards(page)).toHaveCount(1)
 
     const unfiltered = getKeys('')
@@ -157,7 +157,7 @@ test('apply for two comic keywords: under "待审核" at once, under "待发布"
   // nothing goes out before a platform is chosen: the picker opens instead
   const early: string[] = []
   page.on('request', (r) => r.url().includes('action=addKeyByte') && early.push(r.url()))
-  await form.locator('.kw-bar').getByRole('button', { name: '确认' }).tap()
+  await form.locator('.action-bar').getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.van-picker:visible')).toContainText('请选择推广平台')
   expect(early).toEqual([])
   await pick(page, '橘子漫画')
@@ -175,7 +175,7 @@ test('apply for two comic keywords: under "待审核" at once, under "待发布"
   await cardN(1).getByPlaceholder('尽量使用顺口好记的4-5字').fill(second)
 
   const sent = page.waitForRequest((r) => r.url().includes('action=addKeyByte'))
-  await form.locator('.kw-bar').getByRole('button', { name: '确认' }).tap()
+  await form.locator('.action-bar').getByRole('button', { name: '确认' }).tap()
   const req = await sent
   expect(req.url()).not.toContain('keyByteArray')
   const body = req.postDataJSON()
@@ -269,7 +269,7 @@ test('pickers write the card; a platform change empties every row at once', asyn
   await form.getByPlaceholder('请输入原漫画名').fill('一人之下')
 
   const sent = page.waitForRequest((r) => r.url().includes('action=addKeyByte'))
-  await form.locator('.kw-bar').getByRole('button', { name: '确认' }).tap()
+  await form.locator('.action-bar').getByRole('button', { name: '确认' }).tap()
   const [row] = JSON.parse(decodeURIComponent((await sent).postDataJSON().keyByteArray))
   expect(row).toMatchObject({
     keyByteInput: kw,
