@@ -87,12 +87,8 @@ export async function dispatch(server: Server, route: RouteEntry, req: FastifyRe
     throw new ActionError(ERR.accessExpired, 'token已过期')
   }
 
-  let input: unknown
-  if (route.fields) {
-    const parsed = route.fields.safeParse(body)
-    if (!parsed.success) throw new ActionError(ERR.badInput, refusalText(parsed.error, body))
-    input = parsed.data
-  }
+  const parsed = route.fields.safeParse(body)
+  if (!parsed.success) throw new ActionError(ERR.badInput, refusalText(parsed.error, body))
 
   const ctx = {
     db,
@@ -116,7 +112,7 @@ export async function dispatch(server: Server, route: RouteEntry, req: FastifyRe
       return user
     },
   })
-  return route.handler(ctx, input)
+  return route.handler(ctx, parsed.data)
 }
 
 export const hotFail = (code: number, msg: string, data: unknown = null) => ({ code, msg, data })

@@ -1,11 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import { parseJsonText, readInt, safeDecode } from './fields.js'
 import type { RateLimits } from './limits.js'
 import type { Settings } from './settings.js'
-
-export { safeDecode }
 
 /** The signed-in member a request carries, resolved from its bearer access token. */
 export interface AuthUser {
@@ -123,11 +120,6 @@ export class HotError extends Error {
   }
 }
 
-/** Action handlers return the answer's fields; the envelope adds `errCode` "0000" and `errInfo`. */
-export type ActionHandler = (ctx: Ctx) => Record<string, unknown> | Promise<Record<string, unknown>>
-/** Hot handlers return the payload that goes into `data`. */
-export type HotHandler = (ctx: Ctx) => unknown
-
 const HOT_MSG = Symbol('hotMsg')
 export interface HotAnswer {
   [HOT_MSG]: true
@@ -156,10 +148,12 @@ export interface Declaration<S extends z.ZodType> extends RouteOptions {
 }
 
 type Awaitable<T> = T | Promise<T>
+/** Action handlers answer the answer's fields; the envelope adds `errCode` "0000" and `errInfo`. */
 export type DeclaredActionHandler<S extends z.ZodType> = (
   ctx: Ctx,
   input: z.output<S>,
 ) => Awaitable<Record<string, unknown>>
+/** Hot handlers answer the payload that goes into `data`. */
 export type DeclaredHotHandler<S extends z.ZodType> = (ctx: Ctx, input: z.output<S>) => unknown
 
 export interface RouteEntry {
@@ -168,8 +162,7 @@ export interface RouteEntry {
   /** Action name or hot path. */
   name: string
   auth: AuthMode
-  /** Declared fields; null for a handler that still reads `ctx.body` itself. */
-  fields: z.ZodType | null
+  fields: z.ZodType
   handler: (ctx: Ctx, input: unknown) => unknown
 }
 
@@ -181,16 +174,9 @@ export function action<S extends z.ZodType>(
   name: string,
   declaration: Declaration<S>,
   handler: DeclaredActionHandler<S>,
-): void
-/** @deprecated Declare the fields: `action(name, { fields: fields({...}) }, (ctx, input) => ...)`. */
-export function action(name: string, handler: ActionHandler, opts?: RouteOptions): void
-export function action(
-  name: string,
-  a: Declaration<z.ZodType> | ActionHandler,
-  b?: RouteOptions | DeclaredActionHandler<z.ZodType>,
 ): void {
   if (actions.has(name)) throw new Error(`action ${name} registered twice`)
-  actions.set(name, entry('action', 'POST', name, a, b))
+  actions.set(name, entry('action', 'POST', name, declaration, handler))
 }
 
 /** Registers a hot-family route with declared fields; `path` starts with `/hot/` and may hold `:id`. */
@@ -199,81 +185,20 @@ export function hot<S extends z.ZodType>(
   path: string,
   declaration: Declaration<S>,
   handler: DeclaredHotHandler<S>,
-): void
-/** @deprecated Declare the fields: `hot(method, path, { fields: fields({...}) }, (ctx, input) => ...)`. */
-export function hot(
-  method: RouteEntry['method'],
-  path: string,
-  handler: HotHandler,
-  opts?: RouteOptions,
-): void
-export function hot(
-  method: RouteEntry['method'],
-  path: string,
-  a: Declaration<z.ZodType> | HotHandler,
-  b?: RouteOptions | DeclaredHotHandler<z.ZodType>,
 ): void {
   if (hotRoutes.some((r) => r.method === method && r.name === path)) {
     throw new Error(`hot route ${method} ${path} registered twice`)
   }
-  hotRoutes.push(entry('hot', method, path, a, b))
+  hotRoutes.push(entry('hot', method, path, declaration, handler))
 }
 
-function entry(
+function entry<S extends z.ZodType>(
   family: RouteEntry['family'],
   method: RouteEntry['method'],
   name: string,
-  a: Declaration<z.ZodType> | ((ctx: Ctx) => unknown),
-  b: RouteOptions | ((ctx: Ctx, input: never) => unknown) | undefined,
+  { auth, fields }: Declaration<S>,
+  handler: (ctx: Ctx, input: z.output<S>) => unknown,
 ): RouteEntry {
-  if (typeof a === 'function') {
-    const opts = (b ?? {}) as RouteOptions
-    return { family, method, name, auth: opts.auth ?? true, fields: null, handler: (ctx) => a(ctx) }
-  }
-  if (typeof b !== 'function') throw new Error(`${name}: a declared route needs a handler`)
-  return { family, method, name, auth: a.auth ?? true, fields: a.fields, handler: b as RouteEntry['handler'] }
-}
-
-// ---- readers for routes not yet declared ------------------------------------------------------
-// Declared fields (`./fields.js`) replace these; they read the same forms and refuse the same.
-
-/** @deprecated Declare the field with `text({ max })` from `./fields.js`. */
-export function str(v: unknown, field: string, opts: { optional?: boolean; max?: number } = {}): string {
-  if (v === undefined || v === null || v === '') {
-    if (opts.optional) return ''
-    throw new ActionError(ERR.badInput, `缺少参数：${field}`)
-  }
-  if (typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) {
-    throw new ActionError(ERR.badInput, `参数格式错误：${field}`)
-  }
-  const s = String(v)
-  if (s.length > (opts.max ?? 2000)) throw new ActionError(ERR.badInput, `参数过长：${field}`)
-  return s
-}
-
-/** @deprecated Declare the field with `int(min, max)` from `./fields.js`. */
-export function int(v: unknown, field: string, opts: { optional?: boolean; def?: number } = {}): number {
-  if (v === undefined || v === null || v === '') {
-    if (opts.optional || opts.def !== undefined) return opts.def ?? 0
-    throw new ActionError(ERR.badInput, `缺少参数：${field}`)
-  }
-  const n = readInt(v)
-  if (n === null) throw new ActionError(ERR.badInput, `参数格式错误：${field}`)
-  return n
-}
-
-/** @deprecated Declare the field with `list(item, { max })` from `./fields.js`. */
-export function list(v: unknown, field: string, opts: { optional?: boolean; max?: number } = {}): unknown[] {
-  if (v === undefined || v === null || v === '') {
-    if (opts.optional) return []
-    throw new ActionError(ERR.badInput, `缺少参数：${field}`)
-  }
-  let out: unknown = v
-  if (typeof v === 'string') {
-    out = parseJsonText(v)
-    if (out === undefined) out = [safeDecode(v.trim()) ?? v.trim()]
-  }
-  if (!Array.isArray(out)) throw new ActionError(ERR.badInput, `参数格式错误：${field}`)
-  if (out.length > (opts.max ?? 200)) throw new ActionError(ERR.badInput, `参数过长：${field}`)
-  return out
+  if (!fields) throw new Error(`${name}: a route declares its fields (none() when it takes none)`)
+  return { family, method, name, auth: auth ?? true, fields, handler: handler as RouteEntry['handler'] }
 }

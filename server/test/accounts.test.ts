@@ -84,7 +84,9 @@ describe('blogger accounts', () => {
     expect((await act('getBozhuList', {})).bozhuList).toHaveLength(1)
     await save(account)
     expect((await save(account)).errInfo).toBe('该平台账号已添加')
-    expect((await act('addOrEditBozhu', { accountObj: '{"id":', userid: '3' })).errInfo).toBe('参数格式错误：accountObj')
+    expect((await act('addOrEditBozhu', { accountObj: '{"id":', userid: '3' })).errInfo).toBe(
+      '参数格式错误：accountObj',
+    )
   })
 })
 

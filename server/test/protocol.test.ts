@@ -1,21 +1,26 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { fields, none, text } from '../src/fields.js'
 import { action, hot } from '../src/protocol.js'
 import { testServer, type TestServer } from './helpers.js'
 
 // Routes of this file only: a member-only hot route and handlers that misbehave.
-hot('POST', '/hot/test/whoami', ({ user }) => ({ id: user.id }))
-hot('GET', '/hot/test/item/:id', ({ params, body }) => ({ id: params.id, q: body.q }), { auth: false })
-action('testEcho', ({ body, tenantId, maybeUser }) => ({ body, tenantId, who: maybeUser?.id ?? null }), {
-  auth: 'optional',
-})
-action(
-  'testBoom',
-  () => {
-    throw new TypeError('boom')
-  },
-  { auth: false },
+hot('POST', '/hot/test/whoami', { fields: none() }, ({ user }) => ({ id: user.id }))
+hot(
+  'GET',
+  '/hot/test/item/:id',
+  { auth: false, fields: fields({ id: text({ max: 20 }), q: text({ max: 20, optional: true }) }) },
+  (_ctx, { id, q }) => ({ id, q }),
 )
+// echoes the raw fields, to show where they come from
+action('testEcho', { auth: 'optional', fields: none() }, ({ body, tenantId, maybeUser }) => ({
+  body,
+  tenantId,
+  who: maybeUser?.id ?? null,
+}))
+action('testBoom', { auth: false, fields: none() }, () => {
+  throw new TypeError('boom')
+})
 
 let s: TestServer
 beforeEach(async () => {

@@ -78,14 +78,7 @@ export function seed(db: Database.Database, _settings: Settings): void {
     ]
     let n = 0
     for (const [seq, daysBack, status] of entries) {
-      const e = addEntry.run(
-        u,
-        keyword.id,
-        seq,
-        at(daysBack).slice(0, 10),
-        status,
-        at(daysBack, 90),
-      )
+      const e = addEntry.run(u, keyword.id, seq, at(daysBack).slice(0, 10), status, at(daysBack, 90))
       for (const acc of douyin) {
         n++
         addWork.run(
