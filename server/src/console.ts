@@ -8,6 +8,7 @@ import { readSettings, type Settings } from './settings.js'
 import { normalizeAddress } from './users.js'
 import { reviewCommands } from './routes/whitelist.js'
 import { withdrawCommands } from './routes/withdraw.js'
+import { distributionCommands } from './routes/distribution.js'
 
 /**
  * The demo operator's console over the server's database file:
@@ -74,6 +75,7 @@ export const commands: Record<string, Command> = {
   ...keywordCommands,
   ...reviewCommands,
   ...withdrawCommands,
+  ...distributionCommands,
   announce: {
     usage: 'announce <通知标题> <内容> [平台编号]',
     help: '向平台全部账号发送一条公告通知',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runDueJobs } from '../src/jobs.js'
+import { ageClaims } from '../src/routes/distribution.js'
 import { testServer, type Answer, type TestServer } from './helpers.js'
 
 let s: TestServer
@@ -139,6 +140,21 @@ describe('claiming', () => {
 })
 
 describe('downloads', () => {
+  it('a video downloaded a day ago without reported links blocks the next claim', async () => {
+    const m = await member({ bound: true, accounts: 1 })
+    const [account] = (await m.call(`/hot/disRes/getAccountListWithRemain/${m.platformId}`)).data as Answer[]
+    const [first, second, third] = await books(m, { platformId: m.platformId })
+    const claim = (b: Answer) => m.call('/hot/disRes/getVideo', { bookId: b.id, disAccountId: account.id })
+    await claim(first)
+    const video = (await m.call('/hot/disRes/gotVideoList', { status: 'client_get' })).data[0]
+      .gotVideoVOList[0]
+    await m.call(`/hot/disRes/downloadVideo/${video.id}`)
+    ageClaims(s.app.db, m.userInfo.id, 23)
+    expect((await claim(second)).code).toBe(200)
+    ageClaims(s.app.db, m.userInfo.id, 1)
+    expect(await claim(third)).toMatchObject({ code: 10010, data: { id: video.id } })
+  })
+
   it('hands out the video path once ready and serves the file only to its claimer', async () => {
     const m = await member({ bound: true, accounts: 1 })
     const other = await member()

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { bearer, checkAccess } from '../auth.js'
+import type { Command } from '../console.js'
 import { sql as stmt } from '../db/stmt.js'
 import { disKeyword, disTime, DOWNLOAD_NOTICE } from '../db/seed/06_distribution.js'
 import { fields, id, int, none, oneOf, text } from '../fields.js'
@@ -739,4 +740,30 @@ export function setUpDistributionMember(
       got + HOUR,
     )
   }
+}
+
+// ---- console ---------------------------------------------------------------------------------
+
+/** Moves a member's claimed videos back in time, so the expired and backfill-due states show. */
+export function ageClaims(db: Db, userId: number, hours: number): number {
+  const ms = Math.round(hours * HOUR)
+  return stmt(
+    db,
+    `UPDATE dis_claim SET got_at = got_at - @ms, expire_at = expire_at - @ms,
+            downloaded_at = CASE WHEN downloaded_at IS NULL THEN NULL ELSE downloaded_at - @ms END
+      WHERE user_id = @user`,
+  ).run({ ms, user: userId }).changes
+}
+
+export const distributionCommands: Record<string, Command> = {
+  'dis-age': {
+    usage: 'dis-age <会员编号> <小时>',
+    help: '把该会员领取的视频提前若干小时（可看到已过期、须先回传的状态）',
+    run(db, [user, hours]) {
+      const h = Number(hours)
+      if (!/^\d+$/.test(user ?? '') || !Number.isFinite(h) || h <= 0)
+        throw new Error('用法: dis-age <会员编号> <小时>')
+      console.log(`已调整 ${ageClaims(db, Number(user), h)} 条领取记录`)
+    },
+  },
 }
