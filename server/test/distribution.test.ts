@@ -29,7 +29,7 @@ async function member(opts: Record<string, unknown> = {}) {
         ...(method === 'GET' ? {} : { payload: JSON.stringify(body) }),
       })
       .then((r) => r.json() as Answer)
-  return { ...a, token, call, platformId: platformId as number }
+  return { ...a, token, call, platformId: platformId as number, userId: a.userInfo.id as number }
 }
 
 async function books(m: Awaited<ReturnType<typeof member>>, body: Record<string, unknown>) {
@@ -149,9 +149,9 @@ describe('downloads', () => {
     const video = (await m.call('/hot/disRes/gotVideoList', { status: 'client_get' })).data[0]
       .gotVideoVOList[0]
     await m.call(`/hot/disRes/downloadVideo/${video.id}`)
-    ageClaims(s.app.db, m.userInfo.id, 23)
+    ageClaims(s.app.db, m.userId, 23)
     expect((await claim(second)).code).toBe(200)
-    ageClaims(s.app.db, m.userInfo.id, 1)
+    ageClaims(s.app.db, m.userId, 1)
     expect(await claim(third)).toMatchObject({ code: 10010, data: { id: video.id } })
   })
 
