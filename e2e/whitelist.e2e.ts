@@ -9,14 +9,16 @@ test('a whitelisting task applied for from its description, then followed in the
 }) => {
   const p = await freshPromoter(request, { douyin: { accountName: '晨光讲剧场', fensiCount: '2.5' } })
   await startSignedIn(page, p.session)
+  const loaded = page.waitForResponse(isAction('getTuiguangByIdNewSign'))
   await page.goto(`/pages/index/descriptions?id=${WHITELIST_TASK}`)
+  const taskName = ((await (await loaded).json()) as { name: string }).name
   const task = topPage(page)
-  const taskName = await task.locator('.pv-navbar__title').textContent()
+  await expect(task.locator('.pv-navbar__title')).toHaveText(taskName)
   await task.getByRole('button', { name: '申请开白' }).tap()
   await expect(page).toHaveURL(new RegExp(`/pages/mine/lexicon/whitelist\\?id=${WHITELIST_TASK}$`))
 
   const form = topPage(page)
-  await expect(form.getByText(taskName!)).toBeVisible()
+  await expect(form.getByText(taskName)).toBeVisible()
   await form.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('请选择抖音昵称')).toBeVisible()
   // the account fills its follower count, which stays editable
@@ -53,7 +55,7 @@ test('a whitelisting task applied for from its description, then followed in the
 
   // the application is a kind-4 keyword in the lexicon (the demo reviews it a few seconds later)
   await page.goto('/pages/mine/lexicon/lexicon?id=ALL')
-  const card = topPage(page).locator('.kw-card', { hasText: taskName! })
+  const card = topPage(page).locator('.kw-card', { hasText: taskName })
   await expect(card.locator('.kw-card__status')).toHaveText(/^(待审核|审核通过)$/)
   const keys = (await p.act('getKeys', { id: 'ALL', pageNum: 1, pageSize: 10 })).guanjianzis as Array<{
     type: number
