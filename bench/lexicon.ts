@@ -44,6 +44,30 @@ function records(pageNum: number) {
   })
 }
 
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** The longest task (ms) on a renderer's main thread in a devtools.timeline trace. */
+export function longestTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  let worst = 0
+  for (const e of events)
+    if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+      worst = Math.max(worst, e.dur ?? 0)
+  return worst / 1000
+}
+
 async function signIn(base: string) {
   const res = await fetch(`${base}/upmgr/api.do?action=appLogin&ptFlag=0`, {
     method: 'POST',
@@ -75,17 +99,6 @@ export async function lexiconScroll(base: string, executablePath: string) {
       refresh_token: s.refresh_token,
     }
     await ctx.addInitScript((u) => localStorage.setItem('user', JSON.stringify(u)), user)
-    await ctx.addInitScript(() => {
-      const w = window as unknown as { __longest: number; __tasks: number }
-      w.__longest = 0
-      w.__tasks = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          w.__tasks++
-          w.__longest = Math.max(w.__longest, e.duration)
-        }
-      }).observe({ type: 'longtask', buffered: true })
-    })
     const page = await ctx.newPage()
     await page.route('**/upmgr/api.do?action=getKeys*', (route: Route) => {
       const n = Number(route.request().postDataJSON()?.pageNum ?? 1)
@@ -96,12 +109,14 @@ export async function lexiconScroll(base: string, executablePath: string) {
     await page.goto(`${base}/pages/mine/lexicon/lexicon`)
     await page.locator('.kw-card').first().waitFor()
     const scroller = `.pv-page[data-route="pages/mine/lexicon/lexicon"] .pv-page__body`
-    const reset = () => page.evaluate(() => Object.assign(window, { __longest: 0, __tasks: 0 }))
-    const read = () =>
-      page.evaluate(() => (window as unknown as { __longest: number; __tasks: number }).__longest)
+    const trace = () =>
+      browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      })
+    const longest = async () => longestTask(await browser.stopTracing())
 
     // scroll the pages in, a screen at a time
-    await reset()
+    await trace()
     for (let i = 0; i < 400 && (await page.locator('.kw-card').count()) < PAGES * PAGE_SIZE; i++) {
       await page.evaluate((sel) => {
         const el = document.querySelector<HTMLElement>(sel)
@@ -110,14 +125,14 @@ export async function lexiconScroll(base: string, executablePath: string) {
       await page.waitForTimeout(50)
     }
     const loaded = await page.locator('.kw-card').count()
-    const loading = await read()
+    const loading = await longest()
 
     // then the whole list, top to bottom, frame by frame
     await page.evaluate((sel) => {
       const el = document.querySelector<HTMLElement>(sel)
       el?.scrollTo(0, 0)
     }, scroller)
-    await reset()
+    await trace()
     const longestFrame = await page.evaluate(async (sel) => {
       const el = document.querySelector<HTMLElement>(sel)!
       let last = performance.now()
@@ -131,7 +146,7 @@ export async function lexiconScroll(base: string, executablePath: string) {
       }
       return worst
     }, scroller)
-    const scrolling = await read()
+    const scrolling = await longest()
     return { loaded, loading, scrolling, longestFrame }
   } finally {
     await browser.close()
@@ -141,7 +156,7 @@ export async function lexiconScroll(base: string, executablePath: string) {
 /** Runs the lexicon figure and prints it. */
 export async function reportLexiconScroll(base: string, executablePath: string) {
   const r = await lexiconScroll(base, executablePath)
-  const ms = (n: number) => (n ? `${n.toFixed(0)} ms` : 'none over 50 ms')
+  const ms = (n: number) => `${n.toFixed(1)} ms`
   console.log(
     `\nLexicon of ${r.loaded} records, scrolled in by pages of ${PAGE_SIZE} (this machine, no throttling)`,
   )
