@@ -33,6 +33,13 @@ describe('withdrawal account form', () => {
     ['a wrong check digit', { ...card, idNo: '110105194912310021' }, 0, true, '请输入正确身份证号'],
     ['a five-digit code', { ...card, inputCode: '24681' }, 0, true, '手机验证码输入有误'],
     ['no agreement', card, 0, false, '请阅读并勾选协议'],
+    [
+      'a bank card still named "支付宝" after a switch',
+      { ...card, bankName: '支付宝' },
+      0,
+      true,
+      '请完善信息',
+    ],
   ])('%s: %s', (_case, record, kind, agreed, problem) => {
     expect(accountProblem(prepared(record, kind), kind, agreed)).toBe(problem)
   })

@@ -37,9 +37,10 @@ const CHINESE = /^[\u4e00-\u9fa5]+$/
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
-/** The record as it is sent: an Alipay account is named "支付宝". */
+/** The record as it is sent: an Alipay account is named "支付宝", a bank card never is. */
 export function prepared(record: AccountRecord, kind: AccountKind): AccountRecord {
-  return kind === 1 ? { ...record, bankName: ALIPAY } : { ...record }
+  if (kind === 1) return { ...record, bankName: ALIPAY }
+  return record.bankName === ALIPAY ? { ...record, bankName: '' } : { ...record }
 }
 
 /** The first check the record fails, as its toast, in the order the form checks; null when it may be saved. */
