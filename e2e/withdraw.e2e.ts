@@ -280,3 +280,25 @@ test('history filter: a project and "重置" change nothing until "确认" reloa
   await expect(top.locator('.history-row__name')).toHaveText(rows.map((r) => r.name))
   expect(asked).toBe(1)
 })
+
+test('a member without earnings: zero figures, and withdrawing everything asks for an amount', async ({
+  page,
+}) => {
+  await newMember(page)
+  const first = sent(page, DATA)
+  await page.goto('/pages/mine/withdrawal/withdrawal')
+  expect((await answerOf(await first)).ketixianAmount).toBe('0.00')
+  const top = topPage(page)
+  await expect(top.locator('.wd__value')).toHaveText(['￥ 0.00', '￥ 0.00'])
+  await top.getByRole('button', { name: '全部提现' }).tap()
+  await top.getByRole('button', { name: '确认提现' }).tap()
+  await expect(page.getByText('请选择提现金额')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('withdraw-empty.png') })
+
+  const list = sent(page, 'getShouyiDataNew2')
+  await page.goto('/pages/statistic/statistic')
+  await list
+  await expect(topPage(page).locator('.stat__total')).toHaveText('￥0.00')
+  await expect(topPage(page).getByText('暂无数据')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('data-empty.png') })
+})
