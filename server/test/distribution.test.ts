@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runDueJobs } from '../src/jobs.js'
-import { ageClaims } from '../src/routes/distribution.js'
+import { ageClaims } from '../src/repo/distribution.js'
 import { testServer, type Answer, type TestServer } from './helpers.js'
 
 let s: TestServer

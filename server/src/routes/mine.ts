@@ -17,7 +17,7 @@ import {
   wallet,
 } from '../repo/mine.js'
 import { findUser } from '../users.js'
-import { vipStatus } from './distribution.js'
+import { vipStatus } from '../repo/distribution.js'
 
 const refuse = (msg: string) => new ActionError(ERR.refused, msg)
 
