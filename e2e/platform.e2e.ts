@@ -40,8 +40,9 @@ test('every Back after a sign-in changes the page, the last one leaves the app',
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
 
+  // a member without a team leader: the Distribution page replaces itself with its own section
   await tab(page, '分发').tap()
-  await expect(page).toHaveURL(/\/pagesDistribute\/index\/index/)
+  await expect(page).toHaveURL(/\/pagesDistribute\/index\/index\?page=mine$/)
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)

@@ -124,6 +124,15 @@ describe('page stack', () => {
     expect(paths()).toEqual(['tab/a', 'p/one', 'p/two', 'p/one'])
   })
 
+  it('a replace whose page is closed while the new page loads replaces nothing', async () => {
+    await relaunch('/tab/a')
+    await push('/p/one')
+    const late = replace('/p/two')
+    await back()
+    await expect(late).rejects.toHaveProperty('errMsg')
+    expect(paths()).toEqual(['tab/a'])
+  })
+
   it('replace above a tab page opens the page over it', async () => {
     await relaunch('/tab/a')
     await replace('/p/one')
@@ -275,10 +284,12 @@ describe('operations bound to their page', () => {
       await vi.advanceTimersByTimeAsync(1500)
       expect(fired).toEqual(['guarded', 'later'])
 
+      const closing = one.replace('/p/pull')
       one.later(1500, () => fired.push('after close'))
       await one.back()
       await flush()
       await vi.advanceTimersByTimeAsync(1500)
+      await expect(closing).resolves.toBeUndefined()
       expect(one.alive.value).toBe(false)
       expect(one.onTop()).toBe(false)
       expect(fired).toEqual(['guarded', 'later'])

@@ -174,10 +174,16 @@ export function pushUnlessTop(rawUrl: string): Promise<void> {
   return push(rawUrl)
 }
 
-/** Replaces the top page; above a tab page (which is never closed) it opens the page instead. */
+/**
+ * Replaces the top page; above a tab page (which is never closed) it opens the page instead. The page
+ * replaced is the one on top when asked: if it was closed or covered while the new page loaded,
+ * nothing is replaced.
+ */
 export async function replace(rawUrl: string): Promise<void> {
+  const from = topPage()
   const { route, url } = await prepare('replace', rawUrl)
   const entry = await makeEntry(route, url)
+  if (topPage() !== from) return fail('replace', 'the page was closed or covered meanwhile')
   if (stack.length && stack[stack.length - 1].route.tabIndex === undefined)
     stack.splice(stack.length - 1, 1, entry)
   else stack.push(entry)

@@ -127,7 +127,10 @@ export function createPage(entry: PageEntry, shown: Readonly<Ref<boolean>>): Pag
       return onTop() ? navBack(delta) : Promise.resolve()
     },
     replace(url) {
-      return onTop() ? navReplace(url) : Promise.resolve()
+      // closed or covered while the new page loaded: nothing to replace, and nothing to report
+      return onTop()
+        ? navReplace(url).catch((e: unknown) => (onTop() ? Promise.reject(e) : undefined))
+        : Promise.resolve()
     },
     later(ms, fn) {
       if (!alive.value) return
