@@ -35,14 +35,6 @@ describe('theatre options per play channel', () => {
     expect(playTheatreOptions('1')).toBe(mini)
     for (const c of [2, 4, '4', '9', '', '01']) expect(playTheatreOptions(c)).toBe(other)
   })
-
-  it.each([0, 1, 3])('channel %i: "全部剧场" first, then each theatre once with its logo', (channel) => {
-    const [all, ...theatres] = playTheatreOptions(channel)
-    expect(all).toEqual({ id: 'ALL', name: '全部剧场' })
-    expect(theatres.length).toBeGreaterThan(0)
-    expect(new Set(theatres.map((t) => t.id)).size).toBe(theatres.length)
-    expect(theatres.every((t) => t.logo)).toBe(true)
-  })
 })
 
 describe('channel badges', () => {

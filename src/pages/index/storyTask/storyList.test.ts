@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { playTheatreOptions } from '../shortplayList'
 import {
   initialStoryFilters,
   showGenreRow,
@@ -45,16 +46,17 @@ describe('theatre options per story channel', () => {
     expect(storyTheatreOptions(channel)).toEqual([])
   })
 
-  it.each(STORY_CHANNELS.map((c) => c.id))(
-    'channel %s: "全部" first, then each partner once with its logo',
-    (channel) => {
-      const [all, ...partners] = storyTheatreOptions(channel)
-      expect(all).toEqual({ id: 'ALL', name: '全部' })
-      expect(partners.length).toBeGreaterThan(0)
-      expect(new Set(partners.map((p) => p.id)).size).toBe(partners.length)
-      expect(partners.every((p) => p.logo)).toBe(true)
-    },
-  )
+  // the play list's menus are built from the same option type
+  it.each([
+    ...STORY_CHANNELS.map((c) => [`story channel ${c.id}`, storyTheatreOptions(c.id), '全部'] as const),
+    ...[0, 1, 3].map((c) => [`play channel ${c}`, playTheatreOptions(c), '全部剧场'] as const),
+  ])('%s: the "all" option first, then each theatre once with its logo', (_, options, allName) => {
+    const [all, ...theatres] = options
+    expect(all).toEqual({ id: 'ALL', name: allName })
+    expect(theatres.length).toBeGreaterThan(0)
+    expect(new Set(theatres.map((t) => t.id)).size).toBe(theatres.length)
+    expect(theatres.every((t) => t.logo)).toBe(true)
+  })
 
   it('the password-mount partners with genres are the ones whose menu item brings the genre row', () => {
     const withGenres = storyTheatreOptions('2').filter((o) => showGenreRow('2', o.id))
