@@ -143,12 +143,18 @@ function recordHandledAnswers() {
   const channel = new MessageChannel()
   const pending: string[] = []
   channel.port1.onmessage = () => w.__answersHandled.push(pending.shift()!)
-  const read = Response.prototype.text
-  Response.prototype.text = function (this: Response) {
-    const url = this.url
-    return read.call(this).finally(() => {
-      pending.push(url)
-      channel.port2.postMessage(null)
+  for (const name of ['text', 'json'] as const) {
+    const read = Response.prototype[name] as (this: Response) => Promise<unknown>
+    Object.defineProperty(Response.prototype, name, {
+      configurable: true,
+      writable: true,
+      value(this: Response) {
+        const url = this.url
+        return read.call(this).finally(() => {
+          pending.push(url)
+          channel.port2.postMessage(null)
+        })
+      },
     })
   }
 }
