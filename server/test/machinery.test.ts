@@ -455,6 +455,7 @@ describe('files', () => {
     )
     writeFileSync(join(dir, 'uploads', 'b.png'), 'png')
     writeFileSync(join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    writeFileSync(join(dir, 'page.html'), '<script>1</script>')
     const f = await testServer({ filesDir: dir })
     const get = (url: string) => f.app.inject({ method: 'GET', url })
     for (const url of ['/files/logo.svg', '/files/uploads/a.svg', '/files/uploads/b.png']) {
@@ -465,9 +466,11 @@ describe('files', () => {
       expect(res.headers['content-security-policy']).toContain('sandbox')
     }
     expect((await get('/files/logo.svg')).headers['content-type']).toContain('image/svg+xml')
-    const upload = await get('/files/uploads/a.svg')
-    expect(upload.headers['content-type']).toBe('application/octet-stream')
-    expect(upload.headers['content-disposition']).toBe('attachment')
+    for (const url of ['/files/uploads/a.svg', '/files/page.html']) {
+      const res = await get(url)
+      expect(res.headers['content-type']).toBe('application/octet-stream')
+      expect(res.headers['content-disposition']).toBe('attachment')
+    }
     expect((await get('/files/uploads/b.png')).headers['content-type']).toBe('image/png')
     await f.app.close()
   })
