@@ -121,3 +121,25 @@ test('the account list: search, filter sheet, manage mode with deletion, editing
   await expect(page).toHaveURL(/\/pages\/mine\/account\/account$/)
   await expect(topPage(page).locator('.account-card', { hasText: '川川的书单' })).toBeVisible()
 })
+
+test('ten or more accounts come whole in one request, with the end-of-list footer', async ({
+  page,
+  request,
+}) => {
+  const p = await freshPromoter(request)
+  for (let i = 1; i <= 11; i++)
+    await addAccount(p, i % 2 ? '抖音' : '快手', `测试号${String(i).padStart(2, '0')}`)
+  await startSignedIn(page, p.session)
+  const loads: string[] = []
+  page.on('request', (r) => {
+    if (isAction('getBozhuList').test(r.url())) loads.push(r.url())
+  })
+  await page.goto('/pages/mine/account/account')
+  const top = topPage(page)
+  const cards = top.locator('.account-card')
+  await expect(cards).toHaveCount(11)
+  await cards.last().scrollIntoViewIfNeeded()
+  await expect(top.getByText('没有更多了')).toBeVisible()
+  await expect(cards).toHaveCount(11)
+  expect(loads).toHaveLength(1)
+})
