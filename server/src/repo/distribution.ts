@@ -1,11 +1,25 @@
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { sql } from '../db/stmt.js'
-import { disKeyword, DOWNLOAD_NOTICE } from '../db/seed/06_distribution.js'
 
 // Queries of the Distribution section. Every one is scoped to the member and tenant it is given.
 
 type Db = Database.Database
+
+export const DOWNLOAD_NOTICE =
+  '视频仅限领取账号发布，请在倒计时结束前下载并发布，发布后请及时在“视频回传”中填写作品链接。'
+
+/** Keyword text of a claim: the first characters of the book's name and four digits. */
+export function disKeyword(bookName: string, n: number): string {
+  return `${bookName.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 4)}${String(n).padStart(4, '0')}`
+}
+
+/** Text of a time as the backend shows it, in the server's local time. */
+export function disTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
 
 export const HOUR = 3600_000
 /** A claimed video can be downloaded for this long. */

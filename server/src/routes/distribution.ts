@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { bearer, checkAccess } from '../auth.js'
 import type { Command } from '../console.js'
-import { disTime } from '../db/seed/06_distribution.js'
 import { fields, id, int, none, oneOf, text } from '../fields.js'
 import { job, schedule } from '../jobs.js'
 import { ActionError, ERR, hot, HOT, HotError, hotMsg, type Ctx } from '../protocol.js'
@@ -11,6 +10,7 @@ import {
   accountGroups,
   accountInfo,
   accountList,
+  disTime,
   accountQuota,
   accountsWithRemain,
   accountTypeExists,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { disKeyword, DOWNLOAD_NOTICE } from '../../repo/distribution.js'
 import type { Settings } from '../../settings.js'
 
 // Demo Distribution catalogue: partner platforms (each the promotion task of the same partner)
@@ -148,21 +149,6 @@ export const DIS_EDITORS = [
   '木子李',
   '星河影视',
 ]
-
-export const DOWNLOAD_NOTICE =
-  '视频仅限领取账号发布，请在倒计时结束前下载并发布，发布后请及时在“视频回传”中填写作品链接。'
-
-/** Keyword text of a claim: the first characters of the book's name and four digits. */
-export function disKeyword(bookName: string, n: number): string {
-  return `${bookName.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 4)}${String(n).padStart(4, '0')}`
-}
-
-/** Text of a time as the backend shows it, in the server's local time. */
-export function disTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 export function seed(db: Database.Database, settings: Settings): void {
   const tenant = 0
