@@ -80,6 +80,17 @@ describe('application', () => {
     expect(ok).toMatchObject({ name: '橘子甜心', statusTag: '审核通过', jumpFlag: 1, deteleFlag: false })
     const bad = (await keys(3)).find((k) => k.name === '违规漫画名')!
     expect(bad).toMatchObject({ statusFlag: 2, jumpFlag: 2 })
+    // the member is told at each step
+    const titles = s.app.db
+      .prepare("SELECT title FROM message WHERE user_id = 3 AND category = 'review' ORDER BY id DESC LIMIT 4")
+      .pluck()
+      .all() as string[]
+    expect(titles.sort()).toEqual([
+      '关键词审核结果通知',
+      '关键词审核结果通知',
+      '关键词已送审',
+      '关键词已送审',
+    ])
   })
 
   it('hands out unique paste codes on approval of a paste-code platform', async () => {

@@ -32,6 +32,12 @@ const REVIEW_JOB = 'keyword.review'
 
 job(REVIEW_JOB, ({ db, settings }, j) => reviewKeyword(db, settings, j.refId))
 
+/**
+ * When the review of an application sent now is due. Kept on the keyword as well as in its job:
+ * the message that tells the member the keyword went to review follows it.
+ */
+const reviewDueAt = (ctx: Ctx) => ctx.now() + ctx.settings.autoReviewS * 1000
+
 /** Sends an application (new or corrected) to the backend's own review. */
 function sendToReview(ctx: Ctx, keywordId: number) {
   schedule(ctx, REVIEW_JOB, {
@@ -384,9 +390,9 @@ action(
             .sql(
               `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, source, key_name, status, platform, pic_url,
                   book_url, book_id, book_name, jiesuan_fs, bozhu_id, my_index, ucid, my_mobile, form_key, created_at,
-                  updated_at, submitted_at)
+                  updated_at, submitted_at, review_due_ms)
                VALUES (@tenantId, @userId, @type, @task, 'form', @keyName, 0, @platform, @pic, @url, @bookId, @bookName,
-                  @jiesuan, @bozhu, @myIndex, @ucid, @mobile, @formKey, @at, @at, @at)`,
+                  @jiesuan, @bozhu, @myIndex, @ucid, @mobile, @formKey, @at, @at, @at, @due)`,
             )
             .run({
               tenantId,
@@ -406,6 +412,7 @@ action(
               mobile: r.myMobile ?? '',
               formKey: withKeyword ? r.keyByteInput : null,
               at,
+              due: reviewDueAt(ctx),
             })
           const keyId = Number(info.lastInsertRowid)
           sendToReview(ctx, keyId)
@@ -493,7 +500,8 @@ action(
         ctx
           .sql(
             `UPDATE keyword SET key_name = @keyName, form_key = @formKey, book_url = @url, book_id = @bookId,
-                book_name = @title, status = 0, reason = '', reviewed_at = NULL, submitted_at = @at, updated_at = @at
+                book_name = @title, status = 0, reason = '', reviewed_at = NULL, submitted_at = @at, updated_at = @at,
+                review_due_ms = @due
               WHERE id = @id`,
           )
           .run({
@@ -504,6 +512,7 @@ action(
             bookId,
             title,
             at,
+            due: reviewDueAt(ctx),
           })
       } catch (e) {
         if (isUniqueViolation(e)) throw taken(keyName)
