@@ -57,5 +57,15 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // a fixed sleep proves nothing on a slow machine: wait for the event, or move page.clock
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: 'Wait for a request, answer or text, or use page.clock.' },
+      ],
+    },
+  },
   prettier,
 )
