@@ -1,8 +1,18 @@
 import { z } from 'zod'
-import { sql } from '../db/stmt.js'
 import { fields, id, int, list, text } from '../fields.js'
 import { action, ActionError, ERR, type Ctx } from '../protocol.js'
 import { job, schedule } from '../jobs.js'
+import { findAccount } from '../repo/accounts.js'
+import {
+  approveEntry,
+  entriesWithWorks,
+  findKeyword,
+  findWork,
+  insertEntry,
+  insertWork,
+  publishKeyword,
+  type KeywordRow,
+} from '../repo/backfill.js'
 import { isPhone } from '../users.js'
 import { accountsOn, badInput, clockText, encoded, recordId, refuse, required } from './bozhu.js'
 
@@ -35,31 +45,15 @@ const WORKS_TYPE: Record<number, string> = {
 // The demo's review of reported works: an entry is approved AUTO_REVIEW_S seconds after it arrives.
 const REVIEW_JOB = 'fabu.review'
 job(REVIEW_JOB, ({ db }, j) => {
-  sql(db, 'UPDATE fabu_entry SET status = 1 WHERE id = ? AND status = 0').run(j.refId)
+  approveEntry(db, j.refId)
 })
-
-interface KeywordRow {
-  id: number
-  type: number
-  whitelist_id: number | null
-  key_name: string
-  status: number
-  platform: string
-  pic_url: string
-  created_at: string
-}
 
 /**
  * The keyword a backfill page names: `keyType` 4 names a whitelisting application by its id,
  * anything else a keyword by its own id. Only the member's own.
  */
 function keywordOf(ctx: Ctx, { keyid, keyType }: { keyid: number; keyType: number }): KeywordRow {
-  const id = recordId(keyid, '关键词不存在')
-  const text =
-    keyType === 4
-      ? 'SELECT * FROM keyword WHERE whitelist_id = ? AND type = 4 AND tenant_id = ? AND user_id = ?'
-      : 'SELECT * FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?'
-  const k = sql(ctx.db, text).get(id, ctx.user.tenantId, ctx.user.id) as KeywordRow | undefined
+  const k = findKeyword(ctx.db, ctx.user, recordId(keyid, '关键词不存在'), keyType === 4)
   if (!k) throw new ActionError(ERR.notFound, '关键词不存在')
   return k
 }
@@ -101,15 +95,6 @@ action('getHuitianData', { fields: fields(keywordFields) }, (ctx, input) => {
   }
 })
 
-/** The member's live accounts by id text. */
-function ownAccounts(ctx: Ctx) {
-  const rows = sql(
-    ctx.db,
-    'SELECT id, platform, account_name FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND status = 1',
-  ).all(ctx.user.tenantId, ctx.user.id) as Array<{ id: number; platform: string; account_name: string }>
-  return new Map(rows.map((r) => [String(r.id), r]))
-}
-
 interface Row {
   worksUrl: string
   fabuPingtai: string
@@ -141,7 +126,8 @@ function readRow(ctx: Ctx, raw: unknown, n: number, cloudDrive: boolean): Row {
   const fabuAccount = field('fabuAccount', 50)
   if (!fabuAccount) throw at('请选择平台账号')
   if (!accountsOn(ctx, fabuPingtai).accountArray.length) throw at(`您还没有${fabuPingtai}账号，请先添加`)
-  const account = ownAccounts(ctx).get(field('fabuAccountIndex', 20))
+  const index = field('fabuAccountIndex', 20)
+  const account = /^\d{1,15}$/.test(index) ? findAccount(ctx.db, ctx.user, Number(index)) : undefined
   if (!account) throw at('平台账号不存在')
   if (account.platform !== fabuPingtai || account.account_name !== fabuAccount)
     throw at('平台账号与发布平台不符')
@@ -170,48 +156,25 @@ action(
     const cloudDrive = k.platform.includes(CLOUD_DRIVE)
     const rows = raw.map((r, i) => readRow(ctx, r, i + 1, cloudDrive))
     const heji = { name: input.douyinHejiName, url: input.douyinHejiUrl ?? '' }
-    const { tenantId, id: userId } = ctx.user
+    const { tenantId } = ctx.user
     const at = clockText(settings.now())
     const prodType = WORKS_TYPE[k.type] ?? '短视频'
     try {
       ctx.tx(() => {
-        const seq = (
-          sql(db, 'SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM fabu_entry WHERE keyword_id = ?').get(k.id) as {
-            n: number
-          }
-        ).n
-        const entry = sql(
-          db,
-          `INSERT INTO fabu_entry (tenant_id, user_id, keyword_id, seq, fabu_date, douyin_heji_name, douyin_heji_url,
-            created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(tenantId, userId, k.id, seq, fabuDate, heji.name, heji.url, at)
-        schedule(ctx, REVIEW_JOB, {
-          tenantId,
-          refId: Number(entry.lastInsertRowid),
-          afterS: settings.autoReviewS,
-        })
-        const addWork = sql(
-          db,
-          `INSERT INTO fabu_product (tenant_id, user_id, keyword_id, entry_id, bozhu_id, works_url, platform,
-            account_name, my_mobile, prod_type, fabu_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
+        const fields = { keywordId: k.id, fabuDate, hejiName: heji.name, hejiUrl: heji.url, at }
+        const entry = { ...fields, id: insertEntry(db, ctx.user, fields) }
+        schedule(ctx, REVIEW_JOB, { tenantId, refId: entry.id, afterS: settings.autoReviewS })
         for (const r of rows) {
-          addWork.run(
-            tenantId,
-            userId,
-            k.id,
-            entry.lastInsertRowid,
-            r.bozhuId,
-            r.worksUrl,
-            r.fabuPingtai,
-            r.fabuAccount,
-            r.myMobile,
+          insertWork(db, ctx.user, entry, {
+            bozhuId: r.bozhuId,
+            worksUrl: r.worksUrl,
+            platform: r.fabuPingtai,
+            accountName: r.fabuAccount,
+            myMobile: r.myMobile,
             prodType,
-            fabuDate,
-            at,
-          )
+          })
         }
-        sql(db, 'UPDATE keyword SET status = 3, updated_at = ? WHERE id = ?').run(at, k.id)
+        publishKeyword(db, k.id, at)
       })
     } catch (err) {
       if (err instanceof Error && /UNIQUE constraint failed: fabu_product\./.test(err.message))
@@ -232,14 +195,7 @@ const STATUS_TAG: Record<number, [string, string]> = {
 action('getKeybyteData', { fields: fields(keywordFields) }, (ctx, input) => {
   const { db } = ctx
   const k = keywordOf(ctx, input)
-  const entries = sql(
-    db,
-    'SELECT id, seq, status FROM fabu_entry WHERE keyword_id = ? ORDER BY seq DESC',
-  ).all(k.id) as Array<{ id: number; seq: number; status: number }>
-  const works = sql(
-    db,
-    'SELECT id, platform, account_name, prod_type, works_url, created_at FROM fabu_product WHERE entry_id = ? ORDER BY id',
-  )
+  const entries = entriesWithWorks(db, k.id)
   const [statusTag, statusStyleTag] = STATUS_TAG[k.status] ?? ['', '']
   return {
     keyByteId: k.type === 4 ? k.whitelist_id : k.id,
@@ -252,16 +208,7 @@ action('getKeybyteData', { fields: fields(keywordFields) }, (ctx, input) => {
     fabuList: entries.map((e) => ({
       fabuqishuName: `第${e.seq}期`,
       satusName: e.status === 1 ? '审核通过' : '审核中',
-      fabuProductList: (
-        works.all(e.id) as Array<{
-          id: number
-          platform: string
-          account_name: string
-          prod_type: string
-          works_url: string
-          created_at: string
-        }>
-      ).map((w) => ({
+      fabuProductList: e.works.map((w) => ({
         titleName: `${w.platform} · ${w.account_name}`,
         productType: w.prod_type,
         productUrl: w.works_url,
@@ -273,13 +220,7 @@ action('getKeybyteData', { fields: fields(keywordFields) }, (ctx, input) => {
 })
 
 action('findworksInfo', { fields: fields({ worksid: id() }) }, (ctx, { worksid }) => {
-  const id = recordId(worksid, '作品不存在')
-  const w = sql(
-    ctx.db,
-    `SELECT k.key_name, p.works_url, p.platform, p.account_name, p.prod_type, p.fabu_date, p.created_at
-       FROM fabu_product p JOIN keyword k ON k.id = p.keyword_id
-      WHERE p.id = ? AND p.tenant_id = ? AND p.user_id = ?`,
-  ).get(id, ctx.user.tenantId, ctx.user.id) as Record<string, string> | undefined
+  const w = findWork(ctx.db, ctx.user, recordId(worksid, '作品不存在'))
   if (!w) throw new ActionError(ERR.notFound, '作品不存在')
   return {
     keyByteValue: w.key_name,

@@ -1,8 +1,16 @@
 import { z } from 'zod'
 import validator from 'validator'
-import { sql } from '../db/stmt.js'
 import { fields, id, json, list, text } from '../fields.js'
 import { action, ActionError, ERR, type Ctx } from '../protocol.js'
+import {
+  accountsOnPlatform,
+  deleteAccount,
+  findAccount,
+  insertAccount,
+  listAccounts,
+  updateAccount,
+  type BozhuRow,
+} from '../repo/accounts.js'
 import { decodeOnce } from './catalogue.js'
 
 // The member's blogger accounts: list, form, deletion, and the per-platform options of the
@@ -11,9 +19,6 @@ import { decodeOnce } from './catalogue.js'
 export const PLATFORMS = ['抖音', '快手', '小红书', '微博', '视频号', '哔哩哔哩', 'tiktok', '其他'] as const
 export const ACCOUNT_TYPES = ['小说', '漫画', '短剧', '游戏解说', '电影解说', '沙雕动画', '动漫解说'] as const
 export const DOUYIN = '抖音'
-
-// the keyword area reads its statements through this name
-export { sql as stmt } from '../db/stmt.js'
 
 export const refuse = (msg: string) => new ActionError(ERR.refused, msg)
 export const badInput = (msg: string) => new ActionError(ERR.badInput, msg)
@@ -74,34 +79,16 @@ export function isHomeLink(s: string): boolean {
 const AVATARS = ['/files/avatars/a1.svg', '/files/avatars/a2.svg', '/files/avatars/a3.svg']
 export const avatarOf = (pic: string, id: number) => pic || AVATARS[id % AVATARS.length]
 
-interface BozhuRow {
-  id: number
-  platform: string
-  account_name: string
-  account_id: string
-  my_index: string
-  fensi_count: string
-  account_type: string
-  pic_url: string
-  created_at: string
-}
-
 /** The member's live account with that id, or a "not found" refusal. */
 export function ownAccount(ctx: Ctx, id: number): BozhuRow {
-  const row = sql(
-    ctx.db,
-    'SELECT * FROM bozhu_account WHERE id = ? AND tenant_id = ? AND user_id = ? AND status = 1',
-  ).get(id, ctx.user.tenantId, ctx.user.id) as BozhuRow | undefined
+  const row = findAccount(ctx.db, ctx.user, id)
   if (!row) throw new ActionError(ERR.notFound, '账号不存在')
   return row
 }
 
 /** Names and ids (as texts) of the member's live accounts on a platform, oldest first. */
 export function accountsOn(ctx: Ctx, platform: string) {
-  const rows = sql(
-    ctx.db,
-    'SELECT id, account_name FROM bozhu_account WHERE tenant_id = ? AND user_id = ? AND platform = ? AND status = 1 ORDER BY id',
-  ).all(ctx.user.tenantId, ctx.user.id, platform) as Array<{ id: number; account_name: string }>
+  const rows = accountsOnPlatform(ctx.db, ctx.user, platform)
   return {
     accountArray: rows.map((r) => r.account_name),
     accountArrayIndex: rows.map((r) => String(r.id)),
@@ -112,21 +99,11 @@ action(
   'getBozhuList',
   { fields: fields({ nickName: encoded(50), bookNameAndId: encoded(20), selectStartDate: encoded(20) }) },
   (ctx, input) => {
-    const rows = sql(
-      ctx.db,
-      `SELECT * FROM bozhu_account
-        WHERE tenant_id = @tenantId AND user_id = @userId AND status = 1
-          AND (@q = '' OR instr(lower(account_name), lower(@q)) > 0 OR instr(lower(account_id), lower(@q)) > 0)
-          AND (@platform = '' OR platform = @platform)
-          AND (@type = '' OR account_type = @type)
-        ORDER BY id DESC`,
-    ).all({
-      tenantId: ctx.user.tenantId,
-      userId: ctx.user.id,
+    const rows = listAccounts(ctx.db, ctx.user, {
       q: input.nickName.trim(),
       platform: input.bookNameAndId.trim(),
       type: input.selectStartDate.trim(),
-    }) as BozhuRow[]
+    })
     return {
       bozhuList: rows.map((r) => ({
         id: r.id,
@@ -144,15 +121,10 @@ action(
 
 action('deteleBozhu', { fields: fields({ bozhuArray: selection() }) }, (ctx, { bozhuArray }) => {
   const ids = recordIds(bozhuArray, '账号不存在')
-  const { tenantId, id: userId } = ctx.user
-  const del = sql(
-    ctx.db,
-    'UPDATE bozhu_account SET status = 0 WHERE id = ? AND tenant_id = ? AND user_id = ? AND status = 1',
-  )
   ctx.tx(() => {
     for (const id of ids) {
       // all or none: one id that is not the member's undoes the others
-      if (del.run(id, tenantId, userId).changes !== 1) throw new ActionError(ERR.notFound, '账号不存在')
+      if (!deleteAccount(ctx.db, ctx.user, id)) throw new ActionError(ERR.notFound, '账号不存在')
     }
   })
   return { errInfo: '删除成功' }
@@ -212,10 +184,7 @@ action(
   (ctx, input) => {
     const rec = readAccountObj(input.accountObj)
     if (input.userid !== String(ctx.user.id)) throw refuse('无权操作该用户的账号')
-    const { tenantId, id: userId } = ctx.user
     const values = {
-      tenantId,
-      userId,
       platform: rec.pingtai,
       accountName: rec.accountName.trim(),
       accountId: rec.accountId.trim(),
@@ -225,21 +194,9 @@ action(
     }
     try {
       ctx.tx(() => {
-        if (rec.id === 'new') {
-          sql(
-            ctx.db,
-            `INSERT INTO bozhu_account (tenant_id, user_id, platform, account_name, account_id, my_index, fensi_count, account_type)
-             VALUES (@tenantId, @userId, @platform, @accountName, @accountId, @myIndex, @fensi, @type)`,
-          ).run(values)
-          return
-        }
-        const changed = sql(
-          ctx.db,
-          `UPDATE bozhu_account SET platform = @platform, account_name = @accountName, account_id = @accountId,
-              my_index = @myIndex, fensi_count = @fensi, account_type = @type
-            WHERE id = @id AND tenant_id = @tenantId AND user_id = @userId AND status = 1`,
-        ).run({ ...values, id: recordId(rec.id, '账号不存在') }).changes
-        if (changed !== 1) throw new ActionError(ERR.notFound, '账号不存在')
+        if (rec.id === 'new') insertAccount(ctx.db, ctx.user, values)
+        else if (!updateAccount(ctx.db, ctx.user, recordId(rec.id, '账号不存在'), values))
+          throw new ActionError(ERR.notFound, '账号不存在')
       })
     } catch (err) {
       if (err instanceof Error && /UNIQUE constraint failed: bozhu_account\./.test(err.message))
