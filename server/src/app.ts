@@ -32,6 +32,8 @@ import './routes/withdraw.js'
 import './routes/bozhu.js'
 import './routes/backfill.js'
 import './routes/whitelist.js'
+import './routes/team.js'
+import './routes/share.js'
 import { guardVideoFiles } from './routes/distribution.js'
 
 declare module 'fastify' {

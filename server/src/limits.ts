@@ -96,6 +96,11 @@ export const THROTTLES = {
       { per: 'remote', max: 60, ms: 15 * MIN, onSuccess: 'refund' },
     ],
   },
+  /** Business enquiries of one member. */
+  business: {
+    msg: '提交过于频繁，请稍后再试',
+    windows: [{ per: 'key', max: 5, ms: 10 * MIN }],
+  },
   /** Withdrawal requests of one member. */
   withdraw: {
     msg: '操作过于频繁，请稍后再试',

@@ -29,10 +29,11 @@ export interface UserRow {
   user_type: number
   yao_qing_code: string
   inviter_id: number | null
+  kuihua_code: string
 }
 
 const COLUMNS =
-  'id, tenant_id, phone, email, pwd_hash, name, pic_url, busi_id, user_type, yao_qing_code, inviter_id'
+  'id, tenant_id, phone, email, pwd_hash, name, pic_url, busi_id, user_type, yao_qing_code, inviter_id, kuihua_code'
 
 export function findUserByAddress(db: Db, tenantId: number, address: string): UserRow | undefined {
   const column = address.includes('@') ? 'email' : 'phone'
@@ -59,6 +60,7 @@ export function userRecords(row: UserRow) {
       phone: row.phone ?? '',
       email: row.email ?? '',
       yaoQingCode: row.yao_qing_code,
+      ...(row.kuihua_code ? { kuiHuaCode: row.kuihua_code } : {}),
     },
   }
 }
