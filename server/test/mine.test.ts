@@ -153,7 +153,8 @@ describe('message centre', () => {
 
   it('an announcement reaches every open account of the tenant as an unread notice', async () => {
     const n = announce(s.app.db, 0, { title: '平台公告', noticeTitle: '春节活动', context: '活动详情见首页' })
-    expect(n).toBe(8)
+    const open = s.app.db.prepare('SELECT count(*) FROM users WHERE tenant_id = 0 AND closed_at IS NULL')
+    expect(n).toBe(open.pluck().get())
     const res = await s.action(
       'getInfoData',
       { pageNo: 1, infoType: 3, readFlag: 0, subType: 5 },

@@ -96,7 +96,7 @@ export function seed(db: Database.Database, _settings: Settings): void {
       n++
       const id = Number(
         user.run(
-          `1370000${String(n).padStart(4, '0')}`,
+          `1581200${String(n).padStart(4, '0')}`,
           name,
           String(30_000_000 + n * 7919),
           team.levels[i % team.levels.length],
