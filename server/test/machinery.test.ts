@@ -296,6 +296,33 @@ describe('throttles', () => {
     expect(answers[30]).toBe('发送过于频繁，请稍后再试')
   })
 
+  it('limits the typed codes of a password change across re-sent codes', async () => {
+    const { access_token: token } = await s.login(3)
+    const send = async () => {
+      s.advance(60_000)
+      await s.action('getCode', { mobileOrEmail: '13800000003', bsType: 1, oprType: 1 }, { token })
+      return s.lastCode('13800000003')
+    }
+    const change = async (code: string) =>
+      (
+        await s.action(
+          'modifyPwd',
+          { mobileOrEmail: '13800000003', type: 1, pwd: md5('new-secret'), code },
+          { token },
+        )
+      ).errInfo
+    // two codes guessed to death, five tries each
+    for (const code of [await send(), await send()]) {
+      const wrong = code === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 5; i++) await change(wrong)
+    }
+    // a third code, right at once: the member's address has used up its tries for now
+    const third = await send()
+    expect(await change(third)).toBe('验证码错误次数过多，请稍后再试')
+    s.advance(15 * 60_000)
+    expect(await change(third === '000000' ? '111111' : '000000')).toBe('验证码已过期，请重新获取')
+  })
+
   it('gives one account to 20 parallel registrations with one code', async () => {
     await s.action('getCode', { mobileOrEmail: '13900000077', bsType: 1, oprType: 2 })
     const code = await s.lastCode('13900000077')

@@ -6,6 +6,7 @@ import { hashPasswordAsync, PWD_DIGEST, revokeSessions } from '../auth.js'
 import { checkCode, OPR } from '../codes.js'
 import { yuan } from '../repo/earnings.js'
 import { address, fields, none, oneOf, text } from '../fields.js'
+import { throttle } from '../limits.js'
 import { action, ActionError, type Ctx, ERR, hot, HotError } from '../protocol.js'
 import {
   closeAccount,
@@ -171,11 +172,13 @@ action(
     const own = type === '1' ? row.phone : row.email
     if (!own || own !== mobileOrEmail) throw refuse('账号与当前登录账号不一致')
     const key = { tenantId: user.tenantId, address: mobileOrEmail, oprType: OPR.password, userId: user.id }
+    const attempt = throttle(ctx, 'codeCheck', mobileOrEmail)
     checkCode(db, settings, key, typed)
     const hash = await hashPasswordAsync(pwd)
     // after the wait: check again and write in one step, so a code is taken once
     return ctx.tx(() => {
       checkCode(db, settings, key, typed).consume()
+      attempt.succeeded()
       setPasswordHash(db, user, hash)
       revokeSessions(db, user.id)
       return { errInfo: '设置成功' }
