@@ -2,11 +2,22 @@ import { randomInt } from 'node:crypto'
 import type { z } from 'zod'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { sql } from '../db/stmt.js'
 import { fields, id, none, oneOf, text } from '../fields.js'
 import { job, schedule } from '../jobs.js'
 import { action, ActionError, ERR, type Ctx } from '../protocol.js'
 import { keywordStem, keywordTail } from '../repo/catalogue.js'
+import {
+  correctApplication,
+  decideKaibai,
+  deleteKaibai,
+  findApplication,
+  findTask,
+  insertApplication,
+  listKaibai,
+  pendingApplicationKeyword,
+  pendingKaibai,
+  upsertKaibai,
+} from '../repo/whitelist.js'
 import type { Settings } from '../settings.js'
 import { isPhone } from '../users.js'
 import { approveKeyword, rejectKeyword } from './keywords.js'
@@ -47,10 +58,12 @@ export function reviewKaibai(
   reason: string,
   at: string,
 ) {
-  return sql(
-    db,
-    'UPDATE kaibai_record SET status = ?, reason = ?, dj_code = ?, reviewed_at = ? WHERE id = ? AND status = 0',
-  ).run(approve ? 1 : 2, approve ? '' : reason, approve ? newDjCode() : '', at, id).changes
+  return decideKaibai(db, id, {
+    status: approve ? 1 : 2,
+    reason: approve ? '' : reason,
+    djCode: approve ? newDjCode() : '',
+    at,
+  })
 }
 
 /** Reviews a whitelisting application (by its own id) through its kind-4 keyword. */
@@ -61,8 +74,7 @@ export function reviewWhitelist(
   approve: boolean,
   reason: string,
 ) {
-  const k = sql(db, 'SELECT id FROM keyword WHERE type = 4 AND whitelist_id = ? AND status = 0').get(id) as
-    { id: number } | undefined
+  const k = pendingApplicationKeyword(db, id)
   if (!k) return 0
   return (approve ? approveKeyword(db, settings, k.id) : rejectKeyword(db, settings, k.id, reason)) ? 1 : 0
 }
@@ -72,9 +84,7 @@ const tooLow = (fensi: string) => fensi !== '' && Number(fensi) < MIN_FENSI
 /** The demo backend's own review of an account record, AUTO_REVIEW_S seconds after it arrives. */
 const REVIEW_JOB = 'kaibai.review'
 job(REVIEW_JOB, ({ db, settings }, j) => {
-  const r = sql(db, 'SELECT type, douyin_fensi FROM kaibai_record WHERE id = ? AND status = 0').get(
-    j.refId,
-  ) as { type: string; douyin_fensi: string } | undefined
+  const r = pendingKaibai(db, j.refId)
   if (!r) return
   const low = r.type === '0' && tooLow(r.douyin_fensi)
   reviewKaibai(db, j.refId, !low, LOW_FENSI, clockText(settings.now()))
@@ -82,11 +92,6 @@ job(REVIEW_JOB, ({ db, settings }, j) => {
 
 // ---------------------------------------------------------------------------------------------
 // Whitelisting tasks
-
-interface ApplyRow {
-  id: number
-  status: number
-}
 
 action(
   'addWhiteList',
@@ -105,11 +110,7 @@ action(
     const { db, settings } = ctx
     const { tenantId, id: userId } = ctx.user
     const taskId = recordId(input.tuiguangId, '任务不存在')
-    const task = sql(
-      db,
-      'SELECT id, name, type, pic_url, need_aiqiyi FROM tuiguang WHERE id = ? AND tenant_id = ?',
-    ).get(taskId, tenantId) as
-      { id: number; name: string; type: number; pic_url: string; need_aiqiyi: number } | undefined
+    const task = findTask(db, tenantId, taskId)
     if (!task) throw new ActionError(ERR.notFound, '任务不存在')
     if (task.type !== 4) throw new ActionError(ERR.wrongKind, '该任务无需开白')
 
@@ -132,53 +133,19 @@ action(
     const stamp = clockText(now)
     // reviewed with the keywords, AUTO_REVIEW_S seconds after each submission
     const due = now + settings.autoReviewS * 1000
-    const values = { tenantId, userId, taskId, bozhuId, nick, fensi, uid, did, mobile, aiqiyi, stamp }
+    const application = { taskId, bozhuId, nick, fensi, uid, did, mobile, aiqiyi, stamp }
     try {
       ctx.tx(() => {
-        const old = sql(
-          db,
-          'SELECT id, status FROM whitelist_apply WHERE tenant_id = ? AND user_id = ? AND tuiguang_id = ?',
-        ).get(tenantId, userId, taskId) as ApplyRow | undefined
+        const old = findApplication(db, ctx.user, taskId)
         if (old && old.status === 0) throw new ActionError(ERR.badState, '开白申请审核中，请耐心等待')
         if (old && old.status === 1) throw new ActionError(ERR.badState, '开白申请已通过，无需重复申请')
-        if (old) {
-          // a correction after a rejection: the application and its keyword go back to review
-          sql(
-            db,
-            `UPDATE whitelist_apply SET bozhu_id = @bozhuId, douyin_nick = @nick, douyin_fensi = @fensi,
-              douyin_uid = @uid, douyin_did = @did, douyin_mobile = @mobile, aiqiyi_uid = @aiqiyi,
-              updated_at = @stamp WHERE id = @id`,
-          ).run({ ...values, id: old.id })
-          sql(
-            db,
-            "UPDATE keyword SET status = 0, reason = '', reviewed_at = NULL, updated_at = ?, submitted_at = ?, review_due_ms = ? WHERE type = 4 AND whitelist_id = ?",
-          ).run(stamp, stamp, due, old.id)
-          return
-        }
-        const info = sql(
-          db,
-          `INSERT INTO whitelist_apply (tenant_id, user_id, tuiguang_id, bozhu_id, douyin_nick, douyin_fensi, douyin_uid,
-            douyin_did, douyin_mobile, aiqiyi_uid, status, created_at, updated_at)
-         VALUES (@tenantId, @userId, @taskId, @bozhuId, @nick, @fensi, @uid, @did, @mobile, @aiqiyi, 0, @stamp, @stamp)`,
-        ).run(values)
-        sql(
-          db,
-          `INSERT INTO keyword (tenant_id, user_id, type, tuiguang_id, whitelist_id, source, key_name, status, platform,
-            pic_url, created_at, updated_at, submitted_at, review_due_ms)
-         VALUES (?, ?, 4, ?, ?, 'whitelist', ?, 0, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          tenantId,
-          userId,
-          taskId,
-          info.lastInsertRowid,
-          `${keywordStem(task.name)}${keywordTail(userId, taskId)}`,
-          task.name,
-          task.pic_url,
-          stamp,
-          stamp,
-          stamp,
-          due,
-        )
+        if (old) return correctApplication(db, old.id, application, due)
+        insertApplication(db, ctx.user, application, {
+          keyName: `${keywordStem(task.name)}${keywordTail(userId, taskId)}`,
+          platform: task.name,
+          picUrl: task.pic_url,
+          dueMs: due,
+        })
       })
     } catch (err) {
       // two taps at once: the second finds the first
@@ -244,24 +211,13 @@ function readKaibai(ctx: Ctx, b: KaibaiInput) {
 
 action('addKaibaiRecord', { fields: kaibaiFields }, (ctx, input) => {
   const r = readKaibai(ctx, input)
-  const { tenantId, id: userId } = ctx.user
+  const { tenantId } = ctx.user
   const stamp = clockText(ctx.settings.now())
   ctx.tx(() => {
     // a rejected record of the same account and kind is reopened; any other is refused
-    const row = sql(
-      ctx.db,
-      `INSERT INTO kaibai_record (tenant_id, user_id, type, douyin_uid, douyin_fensi, jianyin_uid, bozhu_id, account_name,
-          created_at)
-       VALUES (@tenantId, @userId, @type, @uid, @fensi, @jianyin, @bozhuId, @name, @stamp)
-       ON CONFLICT (tenant_id, user_id, type, douyin_uid) DO UPDATE SET
-          douyin_fensi = excluded.douyin_fensi, jianyin_uid = excluded.jianyin_uid, bozhu_id = excluded.bozhu_id,
-          account_name = excluded.account_name, status = 0, reason = '', dj_code = '', reviewed_at = NULL,
-          created_at = excluded.created_at
-        WHERE kaibai_record.status = 2
-       RETURNING id`,
-    ).get({ tenantId, userId, type: input.type, ...r, stamp }) as { id: number } | undefined
-    if (!row) throw new ActionError(ERR.duplicate, '该账号已提交过开白申请')
-    schedule(ctx, REVIEW_JOB, { tenantId, refId: row.id, afterS: ctx.settings.autoReviewS })
+    const kbId = upsertKaibai(ctx.db, ctx.user, { type: input.type, ...r, stamp })
+    if (kbId === undefined) throw new ActionError(ERR.duplicate, '该账号已提交过开白申请')
+    schedule(ctx, REVIEW_JOB, { tenantId, refId: kbId, afterS: ctx.settings.autoReviewS })
   })
   return { errInfo: '提交成功' }
 })
@@ -275,26 +231,7 @@ const KAIBAI_PIC: Record<string, string> = {
 const KAIBAI_STATUS = ['待审核', '审核通过', '审核拒绝']
 
 action('getKaibaiList', { fields: fields({ nickName: encoded(64) }) }, (ctx, input) => {
-  const { tenantId, id: userId } = ctx.user
-  const q = input.nickName.trim()
-  const rows = sql(
-    ctx.db,
-    `SELECT * FROM kaibai_record
-      WHERE tenant_id = @tenantId AND user_id = @userId
-        AND (@q = '' OR instr(lower(douyin_uid), lower(@q)) > 0 OR instr(lower(account_name), lower(@q)) > 0)
-      ORDER BY id DESC`,
-  ).all({ tenantId, userId, q }) as Array<{
-    id: number
-    type: string
-    douyin_uid: string
-    douyin_fensi: string
-    jianyin_uid: string
-    account_name: string
-    status: number
-    reason: string
-    dj_code: string
-    created_at: string
-  }>
+  const rows = listKaibai(ctx.db, ctx.user, input.nickName.trim())
   return {
     kaibaiList: rows.map((r) => ({
       id: r.id,
@@ -314,12 +251,10 @@ action('getKaibaiList', { fields: fields({ nickName: encoded(64) }) }, (ctx, inp
 
 action('deteleKbRecord', { fields: fields({ kaibaiArray: selection() }) }, (ctx, { kaibaiArray }) => {
   const ids = recordIds(kaibaiArray, '记录不存在')
-  const { tenantId, id: userId } = ctx.user
-  const del = sql(ctx.db, 'DELETE FROM kaibai_record WHERE id = ? AND tenant_id = ? AND user_id = ?')
   ctx.tx(() => {
     for (const id of ids) {
       // all or none: one record of another member undoes the others
-      if (del.run(id, tenantId, userId).changes !== 1) throw new ActionError(ERR.notFound, '记录不存在')
+      if (!deleteKaibai(ctx.db, ctx.user, id)) throw new ActionError(ERR.notFound, '记录不存在')
     }
   })
   return { errInfo: '删除成功' }
