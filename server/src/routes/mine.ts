@@ -7,7 +7,7 @@ import { checkCode, OPR } from '../codes.js'
 import { yuan } from '../repo/earnings.js'
 import { address, fields, none, oneOf, text } from '../fields.js'
 import { throttle } from '../limits.js'
-import { action, ActionError, type Ctx, ERR, hot, HotError } from '../protocol.js'
+import { action, ActionError, type Ctx, ERR, hot, HOT, HotError } from '../protocol.js'
 import {
   closeAccount,
   isOwnUpload,
@@ -93,23 +93,23 @@ export function sniffImage(b: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
 // multipart: the one file is read from the request itself
 hot('POST', '/hot/common/uploadAvatar', { fields: none() }, async (ctx) => {
   const { settings, user, req } = ctx
-  if (!req.isMultipart()) throw new HotError(400, '请选择图片')
+  if (!req.isMultipart()) throw new HotError(HOT.badInput, '请选择图片')
   let data: Buffer
   try {
     const part = await req.file()
-    if (!part) throw new HotError(400, '请选择图片')
+    if (!part) throw new HotError(HOT.badInput, '请选择图片')
     data = await part.toBuffer()
   } catch (err) {
     if (err instanceof HotError) throw err
     const code = (err as { code?: string }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HotError(400, '图片不能大于10M，请重新上传')
-    throw new HotError(400, '上传失败，请重试')
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HotError(HOT.badInput, '图片不能大于10M，请重新上传')
+    throw new HotError(HOT.badInput, '上传失败，请重试')
   }
   // the multipart limit already stops larger files; checked here too so this rule stands on its own
   if (data.length === 0 || data.length > AVATAR_MAX_BYTES)
-    throw new HotError(400, '图片不能大于10M，请重新上传')
+    throw new HotError(HOT.badInput, '图片不能大于10M，请重新上传')
   const ext = sniffImage(data)
-  if (!ext) throw new HotError(400, '只能上传图片（JPG、PNG、GIF、WEBP）')
+  if (!ext) throw new HotError(HOT.badInput, '只能上传图片（JPG、PNG、GIF、WEBP）')
   const name = `${randomBytes(16).toString('hex')}.${ext}`
   const dir = resolve(settings.filesDir, AVATAR_DIR)
   await mkdir(dir, { recursive: true })
