@@ -1,4 +1,5 @@
-import { ref, useTemplateRef, type Ref } from 'vue'
+import { computed, ref, useTemplateRef, type Ref } from 'vue'
+import type { ActionBarItem } from '@/components/ActionBar/types'
 import type { PagedListInstance } from '@/components/PagedList/types'
 import { modal, toast } from '@/platform/ui'
 import { ActionApi } from '@/service/config'
@@ -15,6 +16,8 @@ export interface ManageOptions<T> {
   done: () => void
   /** Toast after a successful deletion, if any. */
   doneText?: string
+  /** The bar's second button outside manage mode ("管理" is the first). */
+  other: { text: string; tap: () => void }
 }
 
 /** Manage mode of a list: check boxes on the cards, and deleting the ticked rows after a confirmation. */
@@ -40,12 +43,27 @@ export function useManageMode<T extends { objChecked?: boolean }>(rows: Ref<T[]>
     }
   }
 
-  return {
-    active,
-    enter: () => (active.value = true),
-    leave: () => (active.value = false),
-    remove,
+  /** The bottom bar: "管理" and the page's own button, or "完成" and "删除" in manage mode. */
+  const bar = computed<ActionBarItem[]>(() =>
+    active.value
+      ? [
+          { key: 'done', text: '完成', plain: true },
+          { key: 'delete', text: '删除' },
+        ]
+      : [
+          { key: 'manage', text: '管理', plain: true },
+          { key: 'other', text: opts.other.text },
+        ],
+  )
+
+  function tap(key: string) {
+    if (key === 'manage') active.value = true
+    else if (key === 'done') active.value = false
+    else if (key === 'delete') void remove()
+    else opts.other.tap()
   }
+
+  return { active, bar, tap, remove }
 }
 
 /**
