@@ -3,6 +3,7 @@ import {
   createMember,
   DEMO_PASSWORD,
   expect,
+  newMember,
   startSignedOut,
   test,
   topPage,
@@ -14,7 +15,6 @@ const body = (page: Page, route: string) => page.locator(`section[data-route="${
 const HOME = 'pages/index/index'
 
 test.beforeEach(async ({ page }) => {
-  await startSignedOut(page)
   await withoutHomePopups(page)
 })
 
@@ -22,6 +22,7 @@ test('every Back after a sign-in changes the page, the last one leaves the app',
   page,
   request,
 }) => {
+  await startSignedOut(page)
   const me = await createMember(request)
   // a page of the same site opened before the app: where the last Back must land
   await page.goto('/hot/common/getTenantInfo')
@@ -50,7 +51,25 @@ test('every Back after a sign-in changes the page, the last one leaves the app',
   await expect(page).toHaveURL(/\/hot\/common\/getTenantInfo$/)
 })
 
+test('after a reload, Back still changes the page each time', async ({ page }) => {
+  await newMember(page)
+  await page.goto('/hot/common/getTenantInfo')
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  await topPage(page).locator('.home__tasks button').first().tap()
+  await expect(page).toHaveURL(/\/pages\/index\/descriptions\?id=/)
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/descriptions')
+  // the entry below was made before the reload: its page opens again
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/hot\/common\/getTenantInfo$/)
+})
+
 test('a tab keeps its scroll position across any number of tab switches', async ({ page }) => {
+  await startSignedOut(page)
   await page.goto('/')
   const home = body(page, HOME)
   await expect(home.locator('.home__tasks').first()).toBeVisible()
@@ -68,6 +87,7 @@ test('a tab keeps its scroll position across any number of tab switches', async 
 })
 
 test('tapping a button three times leaves one toast on screen', async ({ page }) => {
+  await startSignedOut(page)
   // toasts close on timers: with the clock held, only a replaced toast can have gone
   await page.clock.install()
   await page.goto('/pages/login/login')

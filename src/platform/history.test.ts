@@ -32,16 +32,20 @@ import {
  * A browser's session history as Chromium keeps it: entry 0 is the site the user came from (another
  * document: going there leaves the app, no popstate); moves are asynchronous.
  */
-function fakeBrowser(startUrl: string) {
+function fakeBrowser(startUrl: string, before: { state: unknown; url: string }[] = []) {
   const entries: { state: unknown; url: string }[] = [
     { state: null, url: 'elsewhere' },
+    ...before,
     { state: null, url: startUrl },
   ]
-  let i = 1
+  let i = entries.length - 1
   let listener: (state: unknown) => void = () => undefined
   const h: BrowserHistory & { back(): Promise<void>; forward(): Promise<void> } = {
     get state() {
       return entries[i].state
+    },
+    get url() {
+      return entries[i].url
     },
     pushState(state, url) {
       entries.splice(i + 1)
@@ -89,16 +93,21 @@ const settle = async () => {
 const paths = () => currentPages().map((p) => p.route.path)
 let browser: ReturnType<typeof fakeBrowser>
 
-beforeEach(async () => {
-  resetNavigation()
-  browser = fakeBrowser('/tab/a')
+function start(b: ReturnType<typeof fakeBrowser>) {
+  browser = b
   setHistorySync(
     createHistorySync(browser.h, {
       top: () => currentPages().length - 1,
       topUrl: () => currentPages().at(-1)?.url ?? '',
       popTo,
+      relaunch: (url) => void relaunch(url),
     }),
   )
+}
+
+beforeEach(async () => {
+  resetNavigation()
+  start(fakeBrowser('/tab/a'))
   await relaunch('/tab/a')
 })
 afterEach(() => {
@@ -169,5 +178,23 @@ describe('browser history in step with the stack', () => {
     expect(browser.urls).toEqual(['/tab/b', '*/p/one'])
     await browser.h.back()
     expect(paths()).toEqual(['tab/b'])
+  })
+
+  it('after a reload, Back to an entry from before it opens that entry', async () => {
+    resetNavigation()
+    // reloaded on the second page: the entry below is still in this document
+    const b = fakeBrowser('/p/one', [{ state: { pvPos: 0 }, url: '/tab/a' }])
+    b.h.replaceState({ pvPos: 1 }, '/p/one')
+    start(b)
+    await relaunch('/p/one')
+    await settle()
+    await browser.h.back()
+    expect(paths()).toEqual(['tab/a'])
+    expect(browser.urls).toEqual(['*/tab/a', '/p/one'])
+    await push('/p/two')
+    await browser.h.back()
+    expect(paths()).toEqual(['tab/a'])
+    await browser.h.back()
+    expect(browser.url).toBe('elsewhere')
   })
 })

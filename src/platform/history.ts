@@ -1,8 +1,11 @@
-import { currentPages, popTo, setHistorySync, type HistorySync } from './navigation'
+import { log } from './log'
+import { currentPages, popTo, relaunch, setHistorySync, type HistorySync } from './navigation'
 
 /** The part of the browser's history the app uses (a fake one in tests). */
 export interface BrowserHistory {
   readonly state: unknown
+  /** The current entry's address (path and query). */
+  readonly url: string
   pushState(state: unknown, url: string): void
   replaceState(state: unknown, url: string): void
   go(delta: number): void
@@ -17,6 +20,8 @@ export interface StackView {
   topUrl(): string
   /** Close the pages above `index` (the browser already moved). */
   popTo(index: number): void
+  /** Start again on `url`, as when it is opened directly. */
+  relaunch(url: string): void
 }
 
 const posOf = (state: unknown): number | undefined => {
@@ -34,7 +39,7 @@ const posOf = (state: unknown): number | undefined => {
 export function createHistorySync(h: BrowserHistory, stack: StackView): HistorySync {
   let base = posOf(h.state) ?? 0
   let cur = base
-  h.replaceState({ pvPos: cur }, stack.topUrl() || currentUrlFallback())
+  h.replaceState({ pvPos: cur }, stack.topUrl() || h.url)
 
   /** A move of ours in flight: where it goes and what to do on arrival. */
   let moving: { to: number; then: () => void } | null = null
@@ -67,9 +72,10 @@ export function createHistorySync(h: BrowserHistory, stack: StackView): HistoryS
       return
     }
     if (pos < base) {
-      // moved below the app's first entry while staying in the document (after a reload)
+      // back to an entry from before a reload, still in this document: its pages are gone, so it
+      // opens as an address opened directly would
       base = cur = pos
-      h.replaceState({ pvPos: cur }, stack.topUrl())
+      stack.relaunch(h.url)
       return
     }
     const index = pos - base
@@ -103,15 +109,14 @@ export function createHistorySync(h: BrowserHistory, stack: StackView): HistoryS
   }
 }
 
-function currentUrlFallback(): string {
-  return typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search
-}
-
 /** Keeps the browser's history-mode address in step with the page stack. */
 export function installBrowserHistory(): void {
   const browser: BrowserHistory = {
     get state() {
       return window.history.state as unknown
+    },
+    get url() {
+      return initialUrl()
     },
     pushState: (state, url) => window.history.pushState(state, '', url),
     replaceState: (state, url) => window.history.replaceState(state, '', url),
@@ -123,6 +128,7 @@ export function installBrowserHistory(): void {
       top: () => currentPages().length - 1,
       topUrl: () => currentPages().at(-1)?.url ?? '',
       popTo,
+      relaunch: (url) => void relaunch(url).catch((e: unknown) => log('reopen failed', url, e)),
     }),
   )
 }
