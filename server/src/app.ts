@@ -35,6 +35,8 @@ import './routes/whitelist.js'
 import './routes/team.js'
 import './routes/share.js'
 import { guardVideoFiles } from './routes/distribution.js'
+import './routes/distKeywords.js'
+import './routes/tools.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
