@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { disTime } from '../db/seed/06_distribution.js'
+import { disTime } from '../repo/distribution.js'
 import { fields, id, int, list, text } from '../fields.js'
 import { ActionError, ERR, hot, hotMsg } from '../protocol.js'
 import {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Settings } from '../../settings.js'
-import { disKeyword, disTime } from './06_distribution.js'
+import { disKeyword, disTime } from '../../repo/distribution.js'
 
 // Distribution keywords of 王晓明 in every state (reported or not, expired with and without
 // reports) with their income and reported works, and the picture sets of the lead-generation
