@@ -38,6 +38,11 @@ export interface AppConfigValues {
   courseCards: { id: number; picture: string; name: string; tags: [string, string] }[]
   courseBanner: string
   bilibiliDomain: string
+  /** Level badges of the share page (达人, 队长, 团长, 加盟商) and the creator-centre code page's top picture. */
+  levelBadges: { daren: string; duizhang: string; tuanzhang: string; jms: string }
+  creatorCodeTop: string
+  /** Shown on the business docking page. */
+  companyAddress: string
   appId: string
   appVersion: string
   appVersionCode: number
@@ -108,6 +113,14 @@ const defaults: AppConfigValues = {
   ],
   courseBanner: '/static/img/review/banner.svg',
   bilibiliDomain: 'bilibili.com',
+  levelBadges: {
+    daren: '/static/img/share/daren.svg',
+    duizhang: '/static/img/share/duizhang.svg',
+    tuanzhang: '/static/img/share/tuanzhang.svg',
+    jms: '/static/img/share/jms.svg',
+  },
+  creatorCodeTop: '/static/img/share/creator-top.svg',
+  companyAddress: '浙江省杭州市西湖区文三路 398 号澄川大厦 12 层',
   appId: '__PIVORA__',
   appVersion: '2.0.4',
   appVersionCode: 204,
