@@ -49,6 +49,8 @@ declare module 'fastify' {
   }
 }
 
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
 type Family = 'action' | 'hot' | 'other'
 const familyOf = (url: string): Family =>
   url.startsWith('/upmgr/') ? 'action' : url.startsWith('/hot/') || url === '/hot' ? 'hot' : 'other'
@@ -164,7 +166,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     app.route({ method: route.method, url: route.name, handler: (req) => answerHot(server, route, req) })
   }
 
-  if (settings.testHooks) registerTestHooks(app)
+  if (settings.testHooks) {
+    // Besides the loopback-only HOST: a hook request that did not come from this machine (through
+    // a proxy, a port forward) finds nothing.
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.url.startsWith('/__test/')) return
+      if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? ''))
+        return reply.code(404).send({ message: '资源不存在' })
+    })
+    registerTestHooks(app)
+  }
 
   // ---- files and the app ---------------------------------------------------------------------
   guardVideoFiles(app)

@@ -472,6 +472,17 @@ describe('settings', () => {
   })
 })
 
+describe('test hooks', () => {
+  it('answer only requests from this machine', async () => {
+    const login = (remoteAddress: string, headers = {}) =>
+      s.app.inject({ method: 'POST', url: '/__test/login', payload: { userId: 1 }, remoteAddress, headers })
+    expect((await login('127.0.0.1')).json().errCode).toBe('0000')
+    expect((await login('10.0.0.5')).statusCode).toBe(404)
+    // a forwarded-for header does not make a remote peer local
+    expect((await login('10.0.0.5', { 'x-forwarded-for': '127.0.0.1' })).statusCode).toBe(404)
+  })
+})
+
 describe('files', () => {
   it('are never sniffed or run, and uploaded markup is handed out as a download', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pivora-files-'))
