@@ -96,3 +96,23 @@ EXAMPLES.forEach(([bg, line], i) =>
     ),
   ),
 )
+
+// the six platform marks above the picture sets
+const MARKS = [
+  ['douyin', '抖', '#1f1f1f'],
+  ['kuaishou', '快', '#ff6a00'],
+  ['shipinhao', '视', '#fa9d3b'],
+  ['xiaohongshu', '红', '#ff2442'],
+  ['bilibili', '哔', '#00a1d6'],
+  ['weibo', '微', '#e6162d'],
+]
+for (const [name, glyph, colour] of MARKS) {
+  write(
+    `public/static/img/tool/logo-${name}.svg`,
+    doc(
+      96,
+      96,
+      `<rect width="96" height="96" rx="24" fill="${colour}"/><text x="48" y="64" text-anchor="middle" font-size="46" font-weight="700" fill="#fff" ${FONT}>${glyph}</text>`,
+    ),
+  )
+}

@@ -30,6 +30,15 @@ export interface AppConfigValues {
     xingtuPoster: string
     placeholder: string
   }
+  /** Fixed pictures of the lead-generation tools. */
+  tools: {
+    pictureBanner: string
+    emoticonBanner: string
+    /** Sticker styles of the keyword picture. */
+    stickerStyles: string[]
+    /** The six examples of the tools section. */
+    examples: string[]
+  }
   /** Header pictures of the account whitelisting page, kinds A to D, on the file server. */
   kaibaiBanners: [string, string, string, string]
   /** Course videos of the review-mode home. */
@@ -68,6 +77,12 @@ const defaults: AppConfigValues = {
     shortplayCategory: '/static/img/fixed/shortplay-category.jpg',
     xingtuPoster: '/static/img/fixed/xingtu-poster.jpg',
     placeholder: '/static/img/placeholder.png',
+  },
+  tools: {
+    pictureBanner: '/static/img/tool/banner-picture.svg',
+    emoticonBanner: '/static/img/tool/banner-emoticon.svg',
+    stickerStyles: ['/static/img/tool/style-note.svg'],
+    examples: [1, 2, 3, 4, 5, 6].map((n) => `/static/img/tool/example-${n}.svg`),
   },
   kaibaiBanners: [
     '/files/kaibai/banner-a.svg',

@@ -29,3 +29,8 @@ export function isCode(s: string): boolean {
 export function isPassword(s: string): boolean {
   return PASSWORD.test(s)
 }
+
+/** Chinese characters only (the kit's check). */
+export function isChinese(s: string): boolean {
+  return /^[\u4e00-\u9fa5]+$/.test(s)
+}
