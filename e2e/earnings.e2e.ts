@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, sessionFor, startSignedIn, startSignedOut, test, topPage } from './fixtures'
+import { answerHandled, expect, sessionFor, startSignedIn, startSignedOut, test, topPage } from './fixtures'
 
 const PROJECTS = 'getShouyiDataNew2'
 const ORDERS = 'getStoryOrderData'
@@ -84,8 +84,11 @@ test('data tab: projects, then the orders of short plays and story collections b
 
   // back to the projects, keeping period and status for later; a row opens its detail
   const all = sent(page, PROJECTS, { type: 0 })
+  const listed = await answerHandled(page, `action=${PROJECTS}`)
   await category(page, '全部').tap()
   await all
+  // the rows of the answer, not the order rows it replaces
+  await listed()
   await top.locator('.stat-row--project').first().tap()
   await expect(page).toHaveURL(/\/pages\/statistic\/detail\?id=\d+$/)
 })

@@ -24,7 +24,8 @@
  * - No fixed sleeps: wait for the request, answer or text that shows the thing has happened; to
  *   show that something does not happen, wait for what would have caused it, then assert:
  *   `answerHandled(page, part)` waits until the app has handled an answer (its promise chain and
- *   the render after it have run), `requestsSeen(page)` until every request the page has sent so far
+ *   the render after it have run), `allAnswered(page, part)` until every request of that kind has
+ *   been answered and handled, `requestsSeen(page)` until every request the page has sent so far
  *   has reached the test's listeners. Time in the page comes from `page.clock`.
  */
 import { randomInt } from 'node:crypto'
@@ -138,8 +139,14 @@ export function topPage(page: Page) {
  * A message port, not a timer, so that `page.clock` does not hold it back.
  */
 function recordHandledAnswers() {
-  const w = window as unknown as { __answersHandled: string[] }
+  const w = window as unknown as { __answersHandled: string[]; __requestsStarted: string[] }
   w.__answersHandled = []
+  w.__requestsStarted = []
+  const send = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    w.__requestsStarted.push(input instanceof Request ? input.url : String(input))
+    return send.call(this, input, init)
+  }
   const channel = new MessageChannel()
   const pending: string[] = []
   channel.port1.onmessage = () => w.__answersHandled.push(pending.shift()!)
@@ -176,6 +183,19 @@ const handledCount = (page: Page, part: string) =>
 export async function answerHandled(page: Page, part: string, before?: number): Promise<() => Promise<void>> {
   const base = before ?? (await handledCount(page, part))
   return () => expect.poll(() => handledCount(page, part)).toBeGreaterThan(base)
+}
+
+/** Waits until the app has handled the answer to every request it sent to URLs containing `part`. */
+export async function allAnswered(page: Page, part: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((p) => {
+        const w = window as unknown as { __answersHandled: string[]; __requestsStarted: string[] }
+        const n = (list: string[]) => list.filter((u) => u.includes(p)).length
+        return n(w.__requestsStarted) - n(w.__answersHandled)
+      }, part),
+    )
+    .toBe(0)
 }
 
 /** Waits until every request the page sent before this call has been seen by the test's listeners. */

@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test'
-import { answerHandled, expect, requestsSeen, sessionFor, startSignedIn, test, topPage } from './fixtures'
+import {
+  allAnswered,
+  answerHandled,
+  expect,
+  requestsSeen,
+  sessionFor,
+  startSignedIn,
+  test,
+  topPage,
+} from './fixtures'
 
 const STORY = 'getStoryBookDataNew'
 const PLAY = 'getShortPlayDataNew2'
@@ -25,21 +34,11 @@ const genreRow = (page: Page) => topPage(page).locator('.story-list__genres')
 async function settled(page: Page): Promise<number> {
   await expect(cards(page).first()).toBeVisible()
   await expect(topPage(page).getByText('刷新成功')).toHaveCount(0)
-  const loading = topPage(page).locator('.van-list__loading')
-  let last = -1
-  // a filled first page may be followed by the next one a moment later
-  await expect
-    .poll(
-      async () => {
-        const n = (await loading.count()) ? -1 : await cards(page).count()
-        const same = n >= 0 && n === last
-        last = n
-        return same
-      },
-      { intervals: [250] },
-    )
-    .toBe(true)
-  return last
+  // a filled first page may be followed by the next one: wait until no page is still coming
+  await allAnswered(page, `action=${STORY}`)
+  await allAnswered(page, `action=${PLAY}`)
+  await expect(topPage(page).locator('.van-list__loading')).toHaveCount(0)
+  return cards(page).count()
 }
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name, exact: true })
 
