@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { Duplex } from 'node:stream'
 import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
@@ -62,6 +63,15 @@ function familyFailure(family: Family, client: boolean, msg: string) {
   return { message: msg }
 }
 
+/** An answer written straight to a connection the HTTP parser gave up on; the connection closes. */
+function rawAnswer(socket: Duplex, status: string, answer: unknown): void {
+  const body = JSON.stringify(answer)
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const db = await openDatabase(settings)
   const limits = createLimits(() => settings.now())
@@ -87,17 +97,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // Requests the HTTP parser refuses (oversized headers, garbage) never reach fastify.
     clientErrorHandler: (err: ConnectionError, socket) => {
       if (err.code === 'ECONNRESET' || !socket.writable) return socket.destroy()
+      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+        return rawAnswer(socket, '408 Request Timeout', { message: '请求超时' })
       const raw: unknown = err.rawPacket
       const line = /^[A-Z]+ (\S+)/.exec(Buffer.isBuffer(raw) ? raw.toString('latin1') : '')
       const family = familyOf(line?.[1] ?? '')
       const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
       const status =
         family !== 'other' ? '200 OK' : tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
-      const body = JSON.stringify(familyFailure(family, true, tooLarge ? '请求头过大' : '请求格式错误'))
-      socket.end(
-        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      )
+      rawAnswer(socket, status, familyFailure(family, true, tooLarge ? '请求头过大' : '请求格式错误'))
     },
   })
   app.decorate('db', db)

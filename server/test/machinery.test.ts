@@ -436,10 +436,11 @@ describe('transport', () => {
     }
 
     it('closes a connection whose body stops arriving', async () => {
-      const { ms } = await exchange(
+      const { ms, text } = await exchange(
         'POST /upmgr/api.do?action=getUserContext HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
       )
       expect(ms).toBeLessThan(4_000)
+      expect(text).toMatch(/^HTTP\/1.1 408/)
     })
 
     it.each([
