@@ -9,6 +9,7 @@ import { normalizeAddress } from './users.js'
 import { reviewCommands } from './routes/whitelist.js'
 import { withdrawCommands } from './routes/withdraw.js'
 import { distributionCommands } from './routes/distribution.js'
+import { shareCommands } from './routes/share.js'
 
 /**
  * The demo operator's console over the server's database file:
@@ -76,6 +77,7 @@ export const commands: Record<string, Command> = {
   ...reviewCommands,
   ...withdrawCommands,
   ...distributionCommands,
+  ...shareCommands,
   announce: {
     usage: 'announce <通知标题> <内容> [平台编号]',
     help: '向平台全部账号发送一条公告通知',

@@ -8,6 +8,7 @@ import { action, ActionError, ERR, type Ctx } from '../protocol.js'
 import { COMMISSION_LIST, teamTotals, UPGRADES, yuan } from '../repo/team.js'
 import { sql } from '../db/stmt.js'
 import { findUser, isPhone, userRecords } from '../users.js'
+import type { Command } from '../console.js'
 import { encoded } from './bozhu.js'
 
 // The share page (team figures, upgrade, the sunflower-code picture), the creator-centre code and
@@ -116,3 +117,21 @@ action(
     return { errInfo: '提交成功' }
   },
 )
+
+export const shareCommands: Record<string, Command> = {
+  business: {
+    usage: 'business [平台编号]',
+    help: '列出商务合作留言（最新在前）',
+    run(db, [tenant]) {
+      console.table(
+        db
+          .prepare(
+            `SELECT b.id, b.user_id AS member, u.name, b.mobile, b.remark, b.created_at AS time
+               FROM business_enquiry b JOIN users u ON u.id = b.user_id
+              WHERE b.tenant_id = ? ORDER BY b.id DESC LIMIT 200`,
+          )
+          .all(Number(tenant ?? 0)),
+      )
+    },
+  },
+}
