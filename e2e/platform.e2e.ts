@@ -102,3 +102,38 @@ test('tapping a button three times leaves one toast on screen', async ({ page })
   await page.clock.runFor(1600)
   await expect(page.locator('.pv-toast:visible')).toHaveCount(0)
 })
+
+test('a pull-down route gets its life cycle when opened, and a pull reloads it and ends', async ({
+  page,
+}) => {
+  await newMember(page, { userType: 0 })
+  const isUpgradeData = (r: { url(): string }) => r.url().includes('action=getUpgradeDataNew&')
+  let loads = 0
+  page.on('request', (r) => void (isUpgradeData(r) && loads++))
+  const first = page.waitForResponse(isUpgradeData)
+  await page.goto('/pages/mine/mine')
+  await topPage(page).getByText('分享推广').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/share')
+  await first
+  await expect(topPage(page).getByText('级别：达人')).toBeVisible()
+  expect(loads).toBe(1)
+
+  // the pull-down gesture, as a finger draws it
+  const again = page.waitForResponse(isUpgradeData)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 195, y }],
+    })
+  await touch('touchStart', 200)
+  for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await again
+  expect(loads).toBe(2)
+  // the page's own stop ends the spinner: the track slides back to rest
+  await expect(topPage(page).locator('.van-pull-refresh__track')).not.toHaveAttribute(
+    'style',
+    /translate3d\(0(px)?, *[1-9]/,
+  )
+})
