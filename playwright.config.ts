@@ -29,6 +29,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // journeys see every request; the installed web app's own journeys allow the service worker
+    serviceWorkers: 'block',
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -187,6 +187,12 @@ test('the advertisement shows on the first visit only, not after coming back fro
 })
 
 test('the app-update prompt offers the newest version once', async ({ page, context }) => {
+  // the installer is offered inside the Android shell only
+  await page.addInitScript(() => {
+    const shell = { isNativePlatform: () => true, getPlatform: () => 'android', PluginHeaders: [] }
+    Object.assign(window, { androidBridge: {}, Capacitor: shell })
+    window.localStorage.setItem('privacyAccepted', JSON.stringify('100'))
+  })
   await withoutHomePopups(page)
   await page.unroute('**/hot/common/getAppVersion')
   const check = page.waitForRequest('**/hot/common/getAppVersion')

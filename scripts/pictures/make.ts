@@ -91,6 +91,41 @@ function drawLogo(): void {
   record(writeSvg(join(STATIC, 'favicon.svg'), logoSvg(64)), 'favicon, the logo mark', '64×64 vector')
 }
 
+/** The mark on a full-bleed gradient, kept inside the middle 80 % that every launcher mask leaves. */
+function maskableSvg(size: number): string {
+  const s = size / 256
+  return svgDoc(
+    size,
+    size,
+    `<g transform="scale(${s})"><rect width="256" height="256" fill="url(#lg)"/>` +
+      `<g transform="translate(38.4 38.4) scale(.7)">${logoMark()}</g></g>`,
+    linear('lg', '#ff7a45', '#e8212e'),
+  )
+}
+
+// ---------------------------------------------------------------- installed web app icons
+
+function drawAppIcons(): void {
+  const dir = join(STATIC, 'icons')
+  for (const size of [192, 512]) {
+    record(
+      writePng(join(dir, `icon-${size}.png`), logoSvg(size), size, size),
+      'installed app icon, the logo',
+      `${size}×${size}`,
+    )
+  }
+  record(
+    writePng(join(dir, 'icon-maskable-512.png'), maskableSvg(512), 512, 512),
+    'installed app icon for masking launchers: the mark on a full-bleed gradient',
+    '512×512',
+  )
+  record(
+    writePng(join(dir, 'apple-touch-icon.png'), maskableSvg(180), 180, 180),
+    'home-screen icon for iOS (square; the system rounds it)',
+    '180×180',
+  )
+}
+
 // ---------------------------------------------------------------- tab bar
 
 const TAB_NAMES: Record<string, string> = {
@@ -547,6 +582,7 @@ function drawUiIcons(): void {
 // ---------------------------------------------------------------- run
 
 drawLogo()
+drawAppIcons()
 drawTabbar()
 drawCategories()
 drawBadges()

@@ -9,4 +9,6 @@ export const StorageKeys = {
   privacyAccepted: 'privacyAccepted',
   /** The app version whose update prompt was answered; that version is not offered again. */
   appUpdateOffered: 'appUpdateOffered',
+  /** A new build of the installed web app is installed and not started yet; its first start says so. */
+  appUpdated: 'appUpdated',
 } as const

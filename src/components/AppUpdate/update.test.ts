@@ -10,6 +10,11 @@ vi.mock('@/platform/network', () => ({
   networkTypeNow: () => 'wifi',
 }))
 vi.mock('@/platform/app', () => app)
+const shell = vi.hoisted(() => ({ android: true }))
+vi.mock('@/platform/system', async (original) => ({
+  ...(await original<typeof import('@/platform/system')>()),
+  isAndroidShell: () => shell.android,
+}))
 
 import { StorageKeys } from '@/platform/keys'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -73,6 +78,7 @@ describe('AppUpdate prompt', () => {
     freshPinia()
     http.reset()
     vi.clearAllMocks()
+    shell.android = true
   })
 
   async function mountPrompt(answer: unknown = RELEASE) {
@@ -128,5 +134,13 @@ describe('AppUpdate prompt', () => {
     await flushPromises()
     expect(document.body.textContent).not.toContain('发现新版本')
     w2.unmount()
+  })
+
+  it('in a browser never asks and never offers an installer', async () => {
+    shell.android = false
+    const w = await mountPrompt()
+    expect(http.sent).toHaveLength(0)
+    expect(document.body.textContent).not.toContain('发现新版本')
+    w.unmount()
   })
 })
