@@ -4,13 +4,17 @@ import './platform/vant-base'
 import './styles/global.css'
 import App from './App.vue'
 import { startApp } from './app/start'
+import { log } from './platform/log'
+import { installNativeAdapters } from './platform/native'
 import { announceNewBuild, registerServiceWorker, startBuild } from './platform/pwa'
 import { persistPlugin } from './store/persist'
 
 const pinia = createPinia()
 pinia.use(persistPlugin)
 
-void startBuild().then((build) => {
+const native = installNativeAdapters().catch((e: unknown) => log('shell adapters failed', e))
+
+void Promise.all([startBuild(), native]).then(([build]) => {
   if (build === 'reloading') return
   createApp(App, { onStart: () => void startApp() })
     .use(pinia)

@@ -2,14 +2,28 @@ type Fn = () => void
 const showFns = new Set<Fn>()
 const hideFns = new Set<Fn>()
 let listening = false
+let fromShell = false
+let visible = true
+
+function changed(now: boolean) {
+  if (now === visible) return
+  visible = now
+  ;(now ? showFns : hideFns).forEach((f) => f())
+}
 
 function listen() {
   if (listening) return
   listening = true
+  visible = document.visibilityState !== 'hidden'
   document.addEventListener('visibilitychange', () => {
-    const fns = document.visibilityState === 'visible' ? showFns : hideFns
-    fns.forEach((f) => f())
+    if (!fromShell) changed(document.visibilityState === 'visible')
   })
+}
+
+/** The phone shell reports foreground and background itself; the document's visibility is ignored from then on. */
+export function appStateFromShell(): (active: boolean) => void {
+  fromShell = true
+  return changed
 }
 
 /** Runs `fn` each time the app returns to the foreground. */

@@ -1,0 +1,168 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// A fake of the shell's bridge: it records every plugin call and keeps the listeners, so a test can
+// play the shell's events. The real plugin packages run on top of it.
+type Call = { plugin: string; method: string; options: Record<string, unknown> }
+type Listener = { plugin: string; event: string; fn: (data: unknown) => void }
+const bridge = vi.hoisted(() => {
+  const calls: Call[] = []
+  const listeners: Listener[] = []
+  const answers = new Map<string, () => unknown>()
+  const methods: Record<string, string[]> = {
+    App: ['exitApp', 'removeListener'],
+    Network: ['getStatus', 'removeListener'],
+    Camera: ['checkPermissions', 'requestPermissions'],
+    Filesystem: ['writeFile', 'deleteFile'],
+    StatusBar: ['setBackgroundColor', 'setStyle'],
+    MediaStore: ['save'],
+    AppSettings: ['open'],
+  }
+  const g = globalThis as Record<string, unknown>
+  g.androidBridge = { postMessage: () => undefined }
+  g.Capacitor = {
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    PluginHeaders: Object.entries(methods).map(([name, ms]) => ({
+      name,
+      methods: [
+        ...ms.map((m) => ({ name: m, rtype: 'promise' })),
+        { name: 'addListener', rtype: 'callback' },
+      ],
+    })),
+    nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
+      calls.push({ plugin, method, options })
+      const answer = answers.get(`${plugin}.${method}`)
+      return answer ? answer() : {}
+    },
+    nativeCallback: (plugin: string, _method: string, options: { eventName: string }, fn: Listener['fn']) => {
+      listeners.push({ plugin, event: options.eventName, fn })
+      return String(listeners.length)
+    },
+  }
+  const emit = (plugin: string, event: string, data: unknown) =>
+    listeners.filter((l) => l.plugin === plugin && l.event === event).forEach((l) => l.fn(data))
+  return { calls, listeners, answers, emit }
+})
+
+const nav = vi.hoisted(() => ({ pages: 1, back: vi.fn(() => Promise.resolve()) }))
+vi.mock('../navigation', () => ({
+  currentPages: () => Array.from({ length: nav.pages }, (_, id) => ({ id })),
+  back: nav.back,
+}))
+const ui = vi.hoisted(() => ({ modal: vi.fn(() => Promise.resolve({ confirm: true })) }))
+vi.mock('../ui', () => ui)
+
+import { onAppHide, onAppShow } from '../app'
+import { saveImageToPhotosAlbum } from '../media'
+import { networkTypeNow, onNetworkStatusChange } from '../network'
+import { checkAlbumPermission, setIosForTests } from '@/utils/app/appAuthority'
+import { installNativeAdapters } from '.'
+
+const called = (plugin: string, method: string) =>
+  bridge.calls.filter((c) => c.plugin === plugin && c.method === method)
+
+beforeAll(async () => {
+  bridge.answers.set('Network.getStatus', () => ({ connected: true, connectionType: 'wifi' }))
+  await installNativeAdapters()
+})
+beforeEach(() => {
+  bridge.calls.length = 0
+  vi.clearAllMocks()
+})
+
+describe('shell adapters on a fake bridge', () => {
+  it('are installed at start and read the network from the shell', () => {
+    expect(bridge.listeners.map((l) => `${l.plugin}.${l.event}`)).toEqual(
+      expect.arrayContaining(['App.appStateChange', 'App.backButton', 'Network.networkStatusChange']),
+    )
+    expect(networkTypeNow()).toBe('wifi')
+  })
+
+  it.each([
+    ['a page above the tab page goes back', 2, 1, 0],
+    ['the tab page alone leaves the app', 1, 0, 1],
+  ])('back key: %s', async (_name, pages, backs, exits) => {
+    nav.pages = pages
+    bridge.emit('App', 'backButton', { canGoBack: false })
+    await vi.waitFor(() => expect(nav.back.mock.calls.length + called('App', 'exitApp').length).toBe(1))
+    expect(nav.back).toHaveBeenCalledTimes(backs)
+    expect(called('App', 'exitApp')).toHaveLength(exits)
+  })
+
+  it('foreground and background come from the shell, once each, not from the document', () => {
+    const shown = vi.fn()
+    const hidden = vi.fn()
+    const offShow = onAppShow(shown)
+    const offHide = onAppHide(hidden)
+    bridge.emit('App', 'appStateChange', { isActive: false })
+    bridge.emit('App', 'appStateChange', { isActive: false })
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([0, 1])
+    bridge.emit('App', 'appStateChange', { isActive: true })
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1])
+    offShow()
+    offHide()
+  })
+
+  it('the network follows the shell', () => {
+    const seen: boolean[] = []
+    const off = onNetworkStatusChange((s) => seen.push(s.isConnected))
+    bridge.emit('Network', 'networkStatusChange', { connected: false, connectionType: 'none' })
+    expect(networkTypeNow()).toBe('none')
+    bridge.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'cellular' })
+    expect(networkTypeNow()).toBe('4g')
+    expect(seen).toEqual([false, true])
+    off()
+  })
+})
+
+describe('album through the shell', () => {
+  beforeEach(() => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(new Blob([new Uint8Array([137, 80, 78, 71])]))))
+    bridge.answers.set('Filesystem.writeFile', () => ({ uri: 'file:///cache/album/a.png' }))
+  })
+
+  it('writes the file and hands it to the media store', async () => {
+    await saveImageToPhotosAlbum('blob:x', '海报 1.png')
+    expect(called('Filesystem', 'writeFile')[0].options).toMatchObject({
+      path: 'album/___1.png',
+      data: 'iVBORw==',
+      directory: 'CACHE',
+    })
+    expect(called('MediaStore', 'save')[0].options).toEqual({
+      path: 'file:///cache/album/a.png',
+      kind: 'image',
+      name: '___1.png',
+    })
+  })
+
+  it('a refusal of the media store reads as the missing permission', async () => {
+    bridge.answers.set('MediaStore.save', () => {
+      throw new Error('Permission denied')
+    })
+    await expect(saveImageToPhotosAlbum('blob:x', 'a.png')).rejects.toEqual({
+      errMsg: 'saveImageToPhotosAlbum:fail No Permission',
+    })
+    bridge.answers.delete('MediaStore.save')
+  })
+
+  it.each([
+    ['Android, granted', false, 'granted', true],
+    ['Android, refused', false, 'denied', false],
+    ['iOS, limited access', true, 'limited', true],
+    ['iOS, not asked yet', true, 'prompt', false],
+  ])('permission: %s', async (_name, ios, photos, allowed) => {
+    setIosForTests(ios)
+    bridge.answers.set(ios ? 'Camera.checkPermissions' : 'Camera.requestPermissions', () => ({ photos }))
+    const result = await checkAlbumPermission().then(
+      () => true,
+      () => false,
+    )
+    expect(result).toBe(allowed)
+    if (!allowed) {
+      expect(ui.modal).toHaveBeenCalledWith({ title: '提示', content: '相册权限未打开，去设置中开启' })
+      await vi.waitFor(() => expect(called('AppSettings', 'open')).toHaveLength(1))
+    } else expect(ui.modal).not.toHaveBeenCalled()
+    setIosForTests(undefined)
+  })
+})
