@@ -38,6 +38,7 @@ test('a whitelisting task applied for from its description, then followed in the
   await form.getByPlaceholder('请输入抖音DID').fill('3300998877')
   await form.getByPlaceholder('必须是绑定抖音的手机号').fill('13912345678')
   const sent = page.waitForRequest(isAction('addWhiteList'))
+  const answered = page.waitForResponse(isAction('addWhiteList'))
   await form.getByRole('button', { name: '确认' }).tap()
   const req = await sent
   expect(new URL(req.url()).searchParams.has('douyinUid')).toBe(false)
@@ -50,18 +51,31 @@ test('a whitelisting task applied for from its description, then followed in the
     douyinMobile: '13912345678',
     aiqiyiUid: '',
   })
-  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
-  await expect(page).toHaveURL(new RegExp(`/pages/index/descriptions\\?id=${WHITELIST_TASK}$`))
-
-  // the application is a kind-4 keyword in the lexicon (the demo reviews it a few seconds later)
-  await page.goto('/pages/mine/lexicon/lexicon?id=ALL')
-  const card = topPage(page).locator('.kw-card', { hasText: taskName })
-  await expect(card.locator('.kw-card__status')).toHaveText(/^(待审核|审核通过)$/)
+  await answered
+  // the application is a kind-4 keyword in the lexicon; turned down by hand before the demo's review
   const keys = (await p.act('getKeys', { id: 'ALL', pageNum: 1, pageSize: 10 })).guanjianzis as Array<{
+    id: number
     type: number
     whiteListID: unknown
   }>
-  expect(keys).toEqual([expect.objectContaining({ type: 4 })])
+  expect(keys).toEqual([expect.objectContaining({ type: 4, whiteListID: WHITELIST_TASK })])
+  const rejected = await request.post('/__test/review', {
+    data: { kind: 'keyword', id: keys[0]!.id, approve: false, reason: '抖音UID与账号不一致' },
+  })
+  expect(await rejected.json()).toEqual({ changed: 1 })
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`/pages/index/descriptions\\?id=${WHITELIST_TASK}$`))
+
+  await page.goto('/pages/mine/lexicon/lexicon?id=ALL')
+  const card = topPage(page).locator('.kw-card', { hasText: taskName })
+  await expect(card.locator('.kw-card__status')).toHaveText('审核拒绝')
+  // applying again opens the task's own form, with the last application and why it was turned down
+  await card.getByRole('button', { name: '重新申请' }).tap()
+  await expect(page).toHaveURL(new RegExp(`/pages/mine/lexicon/whitelist\\?id=${WHITELIST_TASK}$`))
+  const again = topPage(page)
+  await expect(again.getByText(taskName)).toBeVisible()
+  await expect(again.getByText('抖音UID与账号不一致')).toBeVisible()
+  await expect(again.getByPlaceholder('请输入抖音UID')).toHaveValue('71009988')
 })
 
 test('an account whitelisting record is submitted, listed, approved with a code, and deleted', async ({

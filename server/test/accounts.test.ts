@@ -247,8 +247,19 @@ describe('whitelisting', () => {
       payload: { kind: 'whitelist', id: k.whitelist_id, approve: false, reason: 'UID与账号不一致' },
     })
     expect(hook.json()).toEqual({ changed: 1 })
-    const shown = await act('getWhiteListData', { tuiid: task() })
-    expect(shown).toMatchObject({ jujueFlag: true, jujueReson: 'UID与账号不一致', douyinUid: '71000300' })
+    // the lexicon's action link opens the form with the task, not the application
+    const listed = (
+      (await act('getKeys', { keyType: 8, pageNum: 1 })).guanjianzis as Array<Record<string, unknown>>
+    ).find((r) => r.id === k.id)!
+    expect(listed).toMatchObject({ type: 4, jumpFlag: 2, huixieFlag: '重新申请', whiteListID: task() })
+    expect(k.whitelist_id).not.toBe(task())
+    const shown = await act('getWhiteListData', { tuiid: listed.whiteListID })
+    expect(shown).toMatchObject({
+      tuiName: '拾光小说剪辑开白',
+      jujueFlag: true,
+      jujueReson: 'UID与账号不一致',
+      douyinUid: '71000300',
+    })
 
     expect(await act('addWhiteList', form({ douyinUid: '71000399' }))).toMatchObject({ errCode: '0000' })
     expect(q('SELECT status, douyin_uid FROM whitelist_apply WHERE id = ?', k.whitelist_id)[0]).toEqual({
@@ -260,7 +271,18 @@ describe('whitelisting', () => {
     await act('getKeys', { id: 'ALL', pageNum: 1, pageSize: 10 })
     expect(q('SELECT status FROM keyword WHERE id = ?', k.id)[0].status).toBe(1)
     expect(q('SELECT status FROM whitelist_apply WHERE id = ?', k.whitelist_id)[0].status).toBe(1)
-    expect((await act('getHuitianData', { keyid: k.whitelist_id, keyType: 4 })).errCode).toBe('0000')
+    // the backfill and works pages find the application by the same task id, the member's own only
+    expect(await act('getHuitianData', { keyid: listed.whiteListID, keyType: 4 })).toMatchObject({
+      errCode: '0000',
+      keyName: q('SELECT key_name FROM keyword WHERE id = ?', k.id)[0].key_name,
+      tuiName: '拾光小说剪辑开白',
+    })
+    expect(await act('getKeybyteData', { keyid: listed.whiteListID, keyType: 4 })).toMatchObject({
+      errCode: '0000',
+      keyByteId: k.id,
+    })
+    const byOther = await act('getHuitianData', { keyid: listed.whiteListID, keyType: 4 }, other)
+    expect(byOther.errInfo).toBe('关键词不存在')
   })
 
   it.each([

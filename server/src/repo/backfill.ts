@@ -16,12 +16,17 @@ export interface KeywordRow {
   created_at: string
 }
 
-/** The member's keyword by its id, or (`byWhitelist`) the kind-4 keyword of a whitelisting application. */
-export const findKeyword = (db: Database.Database, m: AuthUser, id: number, byWhitelist: boolean) =>
+/**
+ * The member's keyword by its id, or (`byTask`) the kind-4 keyword of the member's whitelisting
+ * application for that task.
+ */
+export const findKeyword = (db: Database.Database, m: AuthUser, id: number, byTask: boolean) =>
   sql(
     db,
-    byWhitelist
-      ? 'SELECT * FROM keyword WHERE whitelist_id = ? AND type = 4 AND tenant_id = ? AND user_id = ?'
+    byTask
+      ? `SELECT k.* FROM whitelist_apply w JOIN keyword k ON k.whitelist_id = w.id AND k.type = 4
+          WHERE w.tuiguang_id = ? AND w.tenant_id = ? AND w.user_id = ?
+            AND k.tenant_id = w.tenant_id AND k.user_id = w.user_id`
       : 'SELECT * FROM keyword WHERE id = ? AND tenant_id = ? AND user_id = ?',
   ).get(id, m.tenantId, m.id) as KeywordRow | undefined
 

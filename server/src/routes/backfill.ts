@@ -49,8 +49,9 @@ job(REVIEW_JOB, ({ db }, j) => {
 })
 
 /**
- * The keyword a backfill page names: `keyType` 4 names a whitelisting application by its id,
- * anything else a keyword by its own id. Only the member's own.
+ * The keyword a backfill page names: `keyType` 4 names the member's whitelisting application by
+ * its task's id (the lexicon's `whiteListID`), anything else a keyword by its own id. Only the
+ * member's own.
  */
 function keywordOf(ctx: Ctx, { keyid, keyType }: { keyid: number; keyType: number }): KeywordRow {
   const k = findKeyword(ctx.db, ctx.user, recordId(keyid, '关键词不存在'), keyType === 4)
@@ -198,7 +199,8 @@ action('getKeybyteData', { fields: fields(keywordFields) }, (ctx, input) => {
   const entries = entriesWithWorks(db, k.id)
   const [statusTag, statusStyleTag] = STATUS_TAG[k.status] ?? ['', '']
   return {
-    keyByteId: k.type === 4 ? k.whitelist_id : k.id,
+    // the read-only detail it links to reads the keyword by its own id, whatever its kind
+    keyByteId: k.id,
     keyByteUrl: k.pic_url,
     keyByteValue: k.key_name,
     statusTag,

@@ -86,7 +86,10 @@ function nextStep(k: KeywordRow): [number, string, number] {
   return [0, '', 0]
 }
 
-export function keywordRecord(k: KeywordRow): Record<string, unknown> {
+/** A keyword as the lexicon reads it: with the task of its whitelisting application, if any. */
+type ListedKeyword = KeywordRow & { white_task: number | null }
+
+export function keywordRecord(k: ListedKeyword): Record<string, unknown> {
   const view = STATUS_VIEW[k.status] ?? { tag: '', style: '' }
   const [statusFlag, huixieFlag, jumpFlag] = nextStep(k)
   return {
@@ -104,7 +107,8 @@ export function keywordRecord(k: KeywordRow): Record<string, unknown> {
     huitianFlag: statusFlag ? 1 : 0,
     huixieFlag,
     jumpFlag,
-    whiteListID: k.whitelist_id ?? '',
+    // the whitelisting pages are opened with the application's task (one per member and task)
+    whiteListID: k.type === 4 ? (k.white_task ?? '') : '',
     deteleFlag: deletable(k),
     dongmanFlag: k.paste_kind === 'dongman',
     yybFlag: k.paste_kind === 'yyb',
@@ -156,7 +160,9 @@ action(
     const where = pick(TAB_WHERE, input.keyType)!
     const rows = ctx
       .sql(
-        `SELECT k.* FROM keyword k
+        `SELECT k.*, w.tuiguang_id AS white_task FROM keyword k
+           LEFT JOIN whitelist_apply w
+             ON w.id = k.whitelist_id AND w.tenant_id = k.tenant_id AND w.user_id = k.user_id
            LEFT JOIN tuiguang t ON t.id = k.tuiguang_id
            LEFT JOIN catalogue_item c ON c.id = k.item_id
           WHERE k.tenant_id = @tenantId AND k.user_id = @userId AND ${where}
@@ -178,7 +184,7 @@ action(
         end: input.selectEndDate,
         limit: KEY_PAGE_SIZE,
         offset: (input.pageNum - 1) * KEY_PAGE_SIZE,
-      }) as KeywordRow[]
+      }) as ListedKeyword[]
     return { guanjianzis: rows.map(keywordRecord) }
   },
 )
