@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type CDPSession } from '@playwright/test'
 import { reportLexiconScroll } from './lexicon'
+import { warmStart } from './warm'
 
 const DIST = 'dist'
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -141,6 +142,10 @@ async function main() {
     console.log(`  Pivora home              ${app.ms} ms   heap ${kb(app.heap)}`)
     console.log(
       `  ratio                    ${(app.ms / ref.ms).toFixed(2)} (budget 1.10), heap ratio ${(app.heap / ref.heap).toFixed(2)} (budget 1.50)`,
+    )
+    const warm = await warmStart(base, '.task-row[data-task-id]', chromiumPath())
+    console.log(
+      `  warm start (installed)   ${warm.ms} ms   ${(warm.ms / app.ms).toFixed(2)} of the cold start (budget 0.50)`,
     )
     console.log(`  entry JS ${kb(entryJs)} (ceiling 120 KB, aim 60 KB)`)
     await reportLexiconScroll(base, chromiumPath())
