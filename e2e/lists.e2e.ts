@@ -302,8 +302,16 @@ test('pull-down reloads page 1 under the old cards; the star-map poster does not
   await expect(topPage(page).getByText('努力刷新中...')).toBeVisible()
   expect(await cardTitles(page)).toEqual(titles)
   await page.screenshot({ path: test.info().outputPath('lists-pull.png') })
+  // the success text stands only for a moment: the page notes when it appears
+  await page.evaluate(() => {
+    const w = window as unknown as { __refreshed?: boolean }
+    const seen = () => (w.__refreshed ||= document.body.innerText.includes('刷新成功'))
+    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
   release()
-  await expect(topPage(page).getByText('刷新成功')).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __refreshed?: boolean }).__refreshed))
+    .toBe(true)
   expect(await settled(page)).toBe(shown)
   await page.unroute(`**/upmgr/api.do?action=${STORY}*`)
 
