@@ -66,3 +66,22 @@ test('the picture sets: the grid follows the chosen type, and the preview pages 
   expect(shown).toContain(secondPics[1])
   for (const src of shown) expect(secondPics).toContain(src)
 })
+
+test('"开始生成" waits behind "图片生成中" until the drawing is finished', async ({ page }) => {
+  await newMember(page, { distribution: { bound: true, accounts: 1 } })
+  // the style picture is held back, so no drawing can finish yet
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/static/img/tool/style-note.svg', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/pagesDistribute/tool/picture')
+  await topPage(page).getByPlaceholder('请输入关键词').fill('星河梦里')
+  await topPage(page).getByRole('button', { name: '开始生成' }).tap()
+  await expect(page.getByText('图片生成中')).toBeVisible()
+  await expect(page.getByRole('img', { name: '引流图片' })).toBeHidden()
+  release()
+  await expect(page.getByRole('img', { name: '引流图片' })).toBeVisible()
+  await expect(page.getByText('图片生成中')).toBeHidden()
+})
