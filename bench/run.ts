@@ -4,8 +4,9 @@ import { execSync, spawn } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type CDPSession } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { reportLexiconScroll } from './lexicon'
+import { PHONE, throttle } from './profile'
 import { warmStart } from './warm'
 
 const DIST = 'dist'
@@ -68,18 +69,6 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
 }
 
-async function throttle(cdp: CDPSession) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-}
-
 async function coldStart(
   base: string,
   path: string,
@@ -91,11 +80,7 @@ async function coldStart(
   let heap = 0
   try {
     for (let i = 0; i < runs; i++) {
-      const ctx = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      })
+      const ctx = await browser.newContext(PHONE)
       await ctx.addInitScript(() => localStorage.setItem('user', JSON.stringify({ isReview: false })))
       const page = await ctx.newPage()
       if (process.env.BENCH_DEBUG) {

@@ -1,28 +1,14 @@
 // Warm start: the second start of the installed web app, its shell and page chunks served by the
 // service worker, under the same slow-phone profile as the cold start (the HTTP cache left on).
-import { chromium, type CDPSession } from '@playwright/test'
-
-async function throttle(cdp: CDPSession) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-}
+import { chromium } from '@playwright/test'
+import { PHONE, throttle } from './profile'
 
 export async function warmStart(base: string, rowSelector: string, chromiumPath: string, runs = 3) {
   const browser = await chromium.launch({ executablePath: chromiumPath })
   const times: number[] = []
   try {
     for (let i = 0; i < runs; i++) {
-      const ctx = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      })
+      const ctx = await browser.newContext(PHONE)
       await ctx.addInitScript(() => localStorage.setItem('user', JSON.stringify({ isReview: false })))
       // first visit: the worker installs the shell and every page chunk
       const first = await ctx.newPage()
@@ -34,7 +20,7 @@ export async function warmStart(base: string, rowSelector: string, chromiumPath:
       await first.close()
 
       const page = await ctx.newPage()
-      await throttle(await ctx.newCDPSession(page))
+      await throttle(await ctx.newCDPSession(page), false)
       const t0 = Date.now()
       await page.goto(base + '/', { waitUntil: 'commit' })
       await page.waitForSelector(rowSelector, { timeout: 60000, state: 'attached' })
