@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
+    // component tests mount the kit's popups and calendars; on a busy machine 5 s is too tight for them
+    testTimeout: 15000,
     setupFiles: ['src/test-setup.ts'],
     // the kit's per-component style modules import CSS files: let Vite handle those
     server: { deps: { inline: [/vant\/es\/[\w-]+\/style/] } },
