@@ -26,8 +26,6 @@ const kit = vi.hoisted(() => {
   return {
     toasts,
     dialogs,
-    allowMultipleToast: () => undefined,
-    showToast: make,
     showLoadingToast: make,
     showDialog: (o: { title?: string }) =>
       new Promise<void>((resolve, reject) =>
@@ -37,7 +35,7 @@ const kit = vi.hoisted(() => {
 })
 vi.mock('vant', () => kit)
 
-import { hideLoading, modal, showLoading, toast } from './ui'
+import { hideLoading, messageToast, modal, showLoading, toast } from './ui'
 
 const open = () => kit.toasts.filter((t) => t.open).map((t) => t.message)
 const tick = () => new Promise((r) => setTimeout(r))
@@ -49,28 +47,40 @@ beforeEach(() => {
 })
 
 describe('toast', () => {
-  it('one at a time: each new toast closes the one before, however late its close arrives', async () => {
-    toast('一')
-    toast('二')
-    await tick() // the first one's close arrives after the second is shown
-    toast({ title: '三', icon: 'success' })
-    await tick()
-    expect(open()).toEqual(['三'])
-    toast('四')
-    expect(open()).toEqual(['四'])
+  it('one at a time: each new toast replaces the text, and only the latest timer closes it', () => {
+    vi.useFakeTimers()
+    try {
+      toast('一')
+      const first = messageToast.seq
+      vi.advanceTimersByTime(1000)
+      toast({ title: '二', icon: 'success', duration: 2000 })
+      expect(messageToast).toMatchObject({ shown: true, title: '二', icon: 'success' })
+      vi.advanceTimersByTime(1000) // the first one's 1500 ms have passed: it must not close the second
+      expect(messageToast.shown).toBe(true)
+      vi.advanceTimersByTime(1000)
+      expect(messageToast.shown).toBe(false)
+      toast('二')
+      toast('二') // the same text again is a new toast, drawn anew
+      expect(messageToast.seq).toBe(first + 3)
+      expect(messageToast).toMatchObject({ shown: true, icon: 'none' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the loading indicator and a message toast do not close each other', async () => {
     showLoading('提交中')
     toast('已保存')
     showLoading('仍在提交') // the one indicator takes the new text
-    expect(open()).toEqual(['仍在提交', '已保存'])
+    expect(open()).toEqual(['仍在提交'])
+    expect(messageToast).toMatchObject({ shown: true, title: '已保存' })
     hideLoading()
     await tick()
-    expect(open()).toEqual(['已保存'])
+    expect(open()).toEqual([])
+    expect(messageToast.shown).toBe(true)
     hideLoading()
     showLoading()
-    expect(open()).toEqual(['已保存', '加载中'])
+    expect(open()).toEqual(['加载中'])
     hideLoading()
   })
 })

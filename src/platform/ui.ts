@@ -1,7 +1,6 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { reactive } from 'vue'
+import { showDialog, showLoadingToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-
-allowMultipleToast(true)
 
 export interface ToastOptions {
   title: string
@@ -11,33 +10,26 @@ export interface ToastOptions {
   duration?: number
 }
 
-let messageToast: ToastWrapperInstance | null = null
+/** The one message toast, drawn by `ToastHost`: a new toast replaces the text at once, and only the
+ * latest toast's own timer may close it. */
+export const messageToast = reactive({
+  /** Grows with every toast, so a repeated text is a new toast (and is announced again). */
+  seq: 0,
+  shown: false,
+  title: '',
+  icon: 'none' as NonNullable<ToastOptions['icon']>,
+})
+let messageTimer: ReturnType<typeof setTimeout> | undefined
 
 /** One message toast at a time: a new one replaces the old. The loading indicator is separate. */
 export function toast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
-  messageToast?.close()
-  const type =
-    o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  const shown: ToastWrapperInstance = showToast({
-    type,
-    message: o.title,
-    duration: o.duration ?? 1500,
-    forbidClick: false,
-    className: 'pv-toast',
-    // our own pictures instead of the kit's icon font
-    icon:
-      type === 'success'
-        ? '/static/img/icons/success.svg'
-        : type === 'fail'
-          ? '/static/img/icons/fail.svg'
-          : undefined,
-    // a replaced toast closes after its successor is shown: it must not forget the successor
-    onClose: () => {
-      if (messageToast === shown) messageToast = null
-    },
-  })
-  messageToast = shown
+  clearTimeout(messageTimer)
+  messageToast.seq++
+  messageToast.title = o.title
+  messageToast.icon = o.icon ?? 'none'
+  messageToast.shown = true
+  messageTimer = setTimeout(() => (messageToast.shown = false), o.duration ?? 1500)
 }
 
 let loadingToast: ToastWrapperInstance | null = null
