@@ -123,6 +123,12 @@ export interface BannerBlock {
   rightBottom: BannerItem[]
 }
 
+/** Whether the category shows a banner block when its slots are filled. */
+export const hasBannerBlock = (category: CategoryId): boolean => category in BANNER_OF
+
+/** The block drawn as empty frames while the banners are on their way. */
+export const EMPTY_BLOCK: BannerBlock = Object.freeze({ left: [], rightTop: [], rightBottom: [] })
+
 /** The banner block of a category, or null when it has none or any of its three slots is empty. */
 export function bannerBlock(slots: BannerSlots, category: CategoryId): BannerBlock | null {
   const keys = BANNER_OF[category]
