@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { ownKitIcons } from './scripts/kit-icons.ts'
 import { logSite } from './scripts/log-site.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 
@@ -72,7 +73,7 @@ const pwa = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [logSite(), vue(), pwa],
+  plugins: [logSite(), ownKitIcons(), vue(), pwa],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: { proxy: { '/upmgr': backend, '/hot': backend, '/files': backend } },
