@@ -1,142 +1,212 @@
-// `npm run bench`: chunk sizes of the build, and the home page's cold start under a slow-phone
-// profile beside a minimal Vue + Vant page, measured in one run and reported as a ratio.
-import { execSync, spawn } from 'node:child_process'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+// `npm run bench`: the build's sizes, and the home screen, its category switch, the detail page's
+// first opening, the warm start and the lists' scrolling under a slow-phone profile, each figure
+// beside the reference page's and its goal. A report, not a test: a missed goal does not fail the
+// run, only a figure that cannot be taken does.
+import { execSync } from 'node:child_process'
+import { cpus, loadavg } from 'node:os'
+import { statSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { buildReport, hasFontFile } from './chunks'
+import { coldRun, ROW, type ColdRun, type Kind } from './home'
 import { reportLexiconScroll } from './lexicon'
-import { PHONE, throttle } from './profile'
+import { chromiumPath, startServer } from './server'
+import { median, verdict, type Verdict } from './stats'
+import { KINDS, type Fetched } from './transfer'
 import { warmStart } from './warm'
 
 const DIST = 'dist'
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const gz = (file: string) => gzipSync(readFileSync(file)).length
+// BENCH_RUNS below 5 is for trying the benchmark out; its figures are not medians worth reading
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  isDynamicEntry?: boolean
-  css?: string[]
-  imports?: string[]
+const kb = (n: number) => (Number.isFinite(n) ? `${(n / 1024).toFixed(1)} KB` : '–')
+const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '–')
+const x = (n: number) => (Number.isFinite(n) ? `${n.toFixed(2)}×` : '–')
+const score = (n: number) => (Number.isFinite(n) ? n.toFixed(3) : '–')
+const load = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} (${cpus().length} cores)`
+
+interface Goal {
+  name: string
+  figure: string
+  verdict: Verdict
+}
+const goals: Goal[] = []
+/** A goal over several figures (signed out and signed in) holds only when each of them does. */
+function goal(name: string, figure: string, verdicts: Verdict[]) {
+  const v: Verdict = verdicts.includes('MISS') ? 'MISS' : verdicts.every((x) => x === 'PASS') ? 'PASS' : 'n/a'
+  goals.push({ name, figure, verdict: v })
 }
 
-function chunkReport(): { entryJs: number; entryCss: number } {
-  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >
-  const entry = Object.values(manifest).find((c) => c.isEntry)!
-  const entryJs = gz(join(DIST, entry.file))
-  const entryCss = (entry.css ?? []).reduce((s, f) => s + gz(join(DIST, f)), 0)
-  const iconFont = readdirSync(join(DIST, 'assets')).some((f) => /\.(woff2?|ttf)$/.test(f))
-  console.log('\nEntry chunk (gzip)')
-  console.log(`  JS   ${kb(entryJs)}   (${entry.file})`)
-  console.log(`  CSS  ${kb(entryCss)}   ${entry.css?.join(', ') ?? ''}`)
-  console.log(
-    `  icon font in the entry CSS: ${(entry.css ?? []).some((f) => readFileSync(join(DIST, f), 'utf8').includes('@font-face')) ? 'yes' : 'no'}${iconFont ? ' (a font file exists for lazy pages)' : ''}`,
-  )
-  console.log('\nPage chunks (gzip, JS + own CSS)')
-  const pages = Object.values(manifest)
-    .filter((c) => c.isDynamicEntry && c.src && /src\/pages(Distribute)?\//.test(c.src))
-    .sort((a, b) => a.src!.localeCompare(b.src!))
-  for (const c of pages) {
-    const js = gz(join(DIST, c.file))
-    const css = (c.css ?? []).reduce((s, f) => s + gz(join(DIST, f)), 0)
-    console.log(
-      `  ${c.src!.replace(/^src\//, '').padEnd(52)} ${kb(js).padStart(9)} ${css ? `+ ${kb(css)} css` : ''}`,
-    )
-  }
-  return { entryJs, entryCss }
+function fetchedLine(f: Fetched): string {
+  const parts = KINDS.filter((k) => f.by[k]).map((k) => `${k} ${kb(f.by[k])}`)
+  return `${f.requests} requests, ${kb(f.bytes)} (${parts.join(', ')})`
 }
 
-async function waitFor(url: string, ms = 30000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      const r = await fetch(url, { method: 'POST' })
-      if (r.ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`server did not start: ${url}`)
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
-}
-
-async function coldStart(
-  base: string,
-  path: string,
-  rowSelector: string,
-  runs = 3,
-): Promise<{ ms: number; heap: number }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  const times: number[] = []
-  let heap = 0
-  try {
-    for (let i = 0; i < runs; i++) {
-      const ctx = await browser.newContext(PHONE)
-      await ctx.addInitScript(() => localStorage.setItem('user', JSON.stringify({ isReview: false })))
-      const page = await ctx.newPage()
-      if (process.env.BENCH_DEBUG) {
-        page.on('console', (m) => console.log('   console:', m.text()))
-        page.on('requestfailed', (r) => console.log('   failed:', r.url(), r.failure()?.errorText))
-      }
-      const cdp = await ctx.newCDPSession(page)
-      await throttle(cdp)
-      const t0 = Date.now()
-      await page.goto(base + path, { waitUntil: 'commit' })
-      await page.waitForSelector(rowSelector, { timeout: 60000, state: 'attached' })
-      times.push(Date.now() - t0)
-      if (process.env.BENCH_DEBUG) console.log('  run', i, path, times[times.length - 1])
-      await cdp.send('HeapProfiler.collectGarbage')
-      heap = (await page.evaluate(
-        () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
-      )) as number
-      await ctx.close()
-    }
-  } finally {
-    await browser.close()
-  }
-  times.sort((a, b) => a - b)
-  return { ms: times[Math.floor(times.length / 2)], heap }
-}
+const SIGN = [false, true] as const
+const label = (signedIn: boolean) => (signedIn ? 'signed in' : 'signed out')
 
 async function main() {
+  const started = Date.now()
+  console.log(`Pivora benchmark, ${new Date().toISOString()}; ${load()} at the start`)
+  console.log(
+    `Phone profile: 4× CPU slowdown, 1.6 Mbps down, 150 ms latency, 390×844 touch screen, cold cache unless said;` +
+      ` medians of ${RUNS} runs, the app and the reference page in turns.`,
+  )
   statSync(join(DIST, 'index.html'))
-  const { entryJs } = chunkReport()
-  execSync('npx vite build --config bench/reference.config.ts', { stdio: 'ignore' })
-
-  const port = 18099
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', LOG: '0' },
-    stdio: 'ignore',
-  })
-  try {
-    const base = `http://localhost:${port}`
-    await waitFor(`${base}/hot/common/getTenantInfo`)
-    const ref = await coldStart(base, '/__bench/index.html', '[data-task-row]')
-    const app = await coldStart(base, '/', '.task-row[data-task-id]')
-    console.log('\nCold start to the first task row (4× CPU, 1.6 Mbps, 150 ms, cold cache; median of 3)')
-    console.log(`  minimal Vue + Vant page  ${ref.ms} ms   heap ${kb(ref.heap)}`)
-    console.log(`  Pivora home              ${app.ms} ms   heap ${kb(app.heap)}`)
+  const build = buildReport(DIST)
+  const e = build.entry
+  console.log('\nEntry, as the start loads it (gzip)')
+  console.log(`  JS    ${kb(e.js)}  (${e.file} and the chunks it imports: ${e.files} files with the styles)`)
+  console.log(`  inline scripts of index.html ${kb(e.inlineJs)}; index.html ${kb(e.html)}`)
+  console.log(`  CSS   ${kb(e.css)}${e.iconFont ? '  (holds a web font)' : ''}`)
+  console.log('\nFirst opening of each page, code on top of the entry (gzip: its chunk and what it imports)')
+  for (const p of build.pages) {
+    const c = p.cost
     console.log(
-      `  ratio                    ${(app.ms / ref.ms).toFixed(2)} (budget 1.10), heap ratio ${(app.heap / ref.heap).toFixed(2)} (budget 1.50)`,
+      `  ${p.src.padEnd(50)} ${kb(c.js).padStart(9)} js ${kb(c.css).padStart(9)} css  ${String(c.files).padStart(2)} files${c.iconFont ? '  web font' : ''}`,
     )
-    const warm = await warmStart(base, '.task-row[data-task-id]', chromiumPath())
-    console.log(
-      `  warm start (installed)   ${warm.ms} ms   ${(warm.ms / app.ms).toFixed(2)} of the cold start (budget 0.50)`,
-    )
-    console.log(`  entry JS ${kb(entryJs)} (ceiling 120 KB, aim 60 KB)`)
-    await reportLexiconScroll(base, chromiumPath())
-  } finally {
-    server.kill()
   }
+  const fontPages = build.pages.filter((p) => p.cost.iconFont).length
+  console.log(
+    `  pages whose first opening pulls a web font: ${fontPages}${hasFontFile(DIST) ? ' (a font file is in the build)' : ''}`,
+  )
+
+  execSync('npx vite build --config bench/reference.config.ts', { stdio: 'inherit' })
+  const server = await startServer()
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    const runs: Record<string, ColdRun[]> = {}
+    const key = (k: Kind, s: boolean) => `${k}:${s}`
+    for (let i = 0; i < RUNS; i++) {
+      for (const signedIn of SIGN) {
+        // which page goes first alternates, so neither always meets a busier moment
+        const order: Kind[] = (i + (signedIn ? 1 : 0)) % 2 ? ['reference', 'app'] : ['app', 'reference']
+        for (const kind of order) {
+          const r = await coldRun(browser, server.base, kind, signedIn, {
+            detail: kind === 'app' && signedIn,
+          })
+          ;(runs[key(kind, signedIn)] ??= []).push(r)
+          if (process.env.BENCH_DEBUG)
+            console.log(
+              `  run ${i} ${kind} ${label(signedIn)}: row ${ms(r.firstRow)} lcp ${ms(r.lcp)} cls ${score(r.cls)}`,
+            )
+        }
+      }
+    }
+
+    const med = (k: Kind, s: boolean, f: (r: ColdRun) => number) => median(runs[key(k, s)].map(f))
+    const switchMs = (r: ColdRun) => median(r.switches.map((s) => s.ms))
+    const switchCls = (r: ColdRun) => Math.max(0, ...r.switches.map((s) => s.cls))
+    const rows: [string, (r: ColdRun) => number, (n: number) => string, boolean][] = [
+      ['first task row shown', (r) => r.firstRow, ms, true],
+      ['  (first row in the document)', (r) => r.rowInDom, ms, true],
+      ['largest contentful paint', (r) => r.lcp, ms, true],
+      ['CLS, load → settled', (r) => r.cls, score, false],
+      ['category switch, tap → rows', switchMs, ms, true],
+      ['CLS through a switch (worst)', switchCls, score, false],
+      [
+        '  (shifts right after the tap)',
+        (r) => Math.max(0, ...r.switches.map((s) => s.inputShift)),
+        score,
+        false,
+      ],
+      ['fetched by the start', (r) => r.start.bytes, kb, true],
+      ['  of which JS before the row', (r) => r.beforeRow.by.js, kb, true],
+      ['  requests by the start', (r) => r.start.requests, String, true],
+      ['JS heap after the start', (r) => r.heap, kb, true],
+    ]
+    console.log(`\nHome screen, cold start (${RUNS} runs each)`)
+    console.log(
+      `  ${''.padEnd(32)}${SIGN.map((s) => `${label(s).padEnd(12)}app${''.padEnd(8)}reference  ratio   `).join('')}`,
+    )
+    for (const [name, f, fmt, ratio] of rows) {
+      let line = `  ${name.padEnd(32)}`
+      for (const s of SIGN) {
+        const a = med('app', s, f)
+        const b = med('reference', s, f)
+        line += `${''.padEnd(12)}${fmt(a).padEnd(11)}${fmt(b).padEnd(11)}${(ratio ? x(a / b) : '').padEnd(8)}`
+      }
+      console.log(line)
+    }
+    for (const s of SIGN) {
+      const lcpOf = (k: Kind) => runs[key(k, s)].map((r) => r.lcpWhat)
+      console.log(
+        `  LCP element ${label(s)}: app ${lcpOf('app')[0] || '–'}; reference ${lcpOf('reference')[0] || '–'}`,
+      )
+      const start = runs[key('app', s)][0].start
+      console.log(`  app start fetched (${label(s)}, run 1): ${fetchedLine(start)}`)
+    }
+
+    const ratioRow = SIGN.map(
+      (s) => med('app', s, (r) => r.firstRow) / med('reference', s, (r) => r.firstRow),
+    )
+    goal(
+      'first task row ≤ 0.70× reference',
+      SIGN.map((s, i) => `${label(s)} ${x(ratioRow[i])}`).join(', '),
+      ratioRow.map((r) => verdict(r, 0.7)),
+    )
+    const lcpRow = SIGN.map((s) => med('app', s, (r) => r.lcp) / med('reference', s, (r) => r.lcp))
+    goal(
+      'LCP ≤ reference',
+      SIGN.map((s, i) => `${label(s)} ${x(lcpRow[i])}`).join(', '),
+      lcpRow.map((r) => verdict(r, 1)),
+    )
+    const clsLoad = SIGN.map((s) => med('app', s, (r) => r.cls))
+    goal(
+      'CLS ≤ 0.02, load → first row settled',
+      SIGN.map((s, i) => `${label(s)} ${score(clsLoad[i])}`).join(', '),
+      clsLoad.map((c) => verdict(c, 0.02)),
+    )
+    const clsSwitch = SIGN.map((s) => med('app', s, switchCls))
+    goal(
+      'CLS ≤ 0.02 through a category switch',
+      SIGN.map((s, i) => `${label(s)} ${score(clsSwitch[i])}`).join(', '),
+      clsSwitch.map((c) => verdict(c, 0.02)),
+    )
+    const sw = SIGN.map((s) => med('app', s, switchMs))
+    goal(
+      'category switch ≤ 35 ms, tap → rows',
+      SIGN.map((s, i) => `${label(s)} ${ms(sw[i])} (reference ${ms(med('reference', s, switchMs))})`).join(
+        ', ',
+      ),
+      sw.map((m) => verdict(m, 35)),
+    )
+    goal('entry JS ≤ 35 KB gzip', `${kb(e.js + e.inlineJs)}`, [verdict(e.js + e.inlineJs, 35 * 1024)])
+
+    const details = runs[key('app', true)].map((r) => r.detail!)
+    const detailMs = median(details.map((d) => d.ms))
+    console.log(`\nDetail page, first opening from a task row (signed in, the home page settled)`)
+    console.log(
+      `  tap → content shown           ${ms(detailMs)} (runs: ${details.map((d) => ms(d.ms)).join(', ')})`,
+    )
+    console.log(`  fetched after the tap (run 1)  ${fetchedLine(details[0].fetched)}`)
+    goal('detail first opening ≤ 600 ms', ms(detailMs), [verdict(detailMs, 600)])
+
+    const coldMs = med('app', false, (r) => r.firstRow)
+    const warm = await warmStart(browser, server.base, ROW, RUNS)
+    console.log(
+      `\nWarm start: the second visit, served by the service worker with the HTTP cache warm (signed out)`,
+    )
+    console.log(
+      `  first task row shown ${ms(warm.ms)} beside the cold ${ms(coldMs)}; worker in control in ${warm.controlled}/${RUNS} runs`,
+    )
+    goal('warm start ≤ 0.50× cold', x(warm.ms / coldMs), [verdict(warm.ms / coldMs, 0.5)])
+
+    await reportLexiconScroll(server.base, chromiumPath())
+  } finally {
+    await browser.close()
+    server.stop()
+  }
+
+  console.log('\nGoals')
+  for (const g of goals) console.log(`  ${g.verdict.padEnd(5)} ${g.name.padEnd(40)} ${g.figure}`)
+  console.log(`\n${load()} at the end; ${Math.round((Date.now() - started) / 1000)} s`)
 }
 
-void main()
+main().catch((err) => {
+  console.error('The benchmark could not measure:', err)
+  process.exit(1)
+})

@@ -1,35 +1,42 @@
-// Warm start: the second start of the installed web app, its shell and page chunks served by the
-// service worker, under the same slow-phone profile as the cold start (the HTTP cache left on).
-import { chromium } from '@playwright/test'
+// Warm start: the second start of the installed web app. The first visit installs the service
+// worker (the shell and every page chunk) and fills the HTTP cache; the second one, in the same
+// profile and under the same slow-phone profile, is timed to the first task row shown.
+import type { Browser } from '@playwright/test'
+import { probeScript, type ProbeWindow } from './probe'
 import { PHONE, throttle } from './profile'
+import { storeUser } from './server'
+import { median } from './stats'
 
-export async function warmStart(base: string, rowSelector: string, chromiumPath: string, runs = 3) {
-  const browser = await chromium.launch({ executablePath: chromiumPath })
+export async function warmStart(browser: Browser, base: string, rowSelector: string, runs: number) {
   const times: number[] = []
-  try {
-    for (let i = 0; i < runs; i++) {
-      const ctx = await browser.newContext(PHONE)
-      await ctx.addInitScript(() => localStorage.setItem('user', JSON.stringify({ isReview: false })))
-      // first visit: the worker installs the shell and every page chunk
+  let controlled = 0
+  for (let i = 0; i < runs; i++) {
+    const ctx = await browser.newContext(PHONE)
+    try {
+      await storeUser(ctx, null)
+      await ctx.addInitScript(probeScript(rowSelector))
       const first = await ctx.newPage()
       await first.goto(base + '/')
       await first.waitForSelector(rowSelector, { timeout: 60000, state: 'attached' })
+      // ready: the worker has installed (precached) and is active
       await first.evaluate(async () => {
         await navigator.serviceWorker.ready
       })
+      await first.waitForLoadState('networkidle')
       await first.close()
 
       const page = await ctx.newPage()
       await throttle(await ctx.newCDPSession(page), false)
-      const t0 = Date.now()
       await page.goto(base + '/', { waitUntil: 'commit' })
-      await page.waitForSelector(rowSelector, { timeout: 60000, state: 'attached' })
-      times.push(Date.now() - t0)
+      await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstRow > 0, null, {
+        timeout: 60000,
+        polling: 50,
+      })
+      times.push(await page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstRow))
+      if (await page.evaluate(() => !!navigator.serviceWorker.controller)) controlled++
+    } finally {
       await ctx.close()
     }
-  } finally {
-    await browser.close()
   }
-  times.sort((a, b) => a - b)
-  return { ms: times[Math.floor(times.length / 2)] }
+  return { ms: median(times), controlled }
 }

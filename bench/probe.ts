@@ -1,0 +1,120 @@
+// What the benchmark observes inside the page, installed before any of the page's own scripts.
+// Times are ms on the page's clock (0 = the navigation's start).
+//
+// A row counts as shown when part of its box lies in the viewport with a non-zero size and it is
+// neither hidden nor transparent (itself or an ancestor); the time is taken after the frame that
+// drew it, when the page's own rendering work for that frame is done.
+
+export interface ProbeShift {
+  value: number
+  startTime: number
+  hadRecentInput: boolean
+}
+
+export interface ProbeState {
+  /** the first task row shown in the viewport */
+  firstRow: number
+  /** the first task row present in the document, shown or not */
+  rowInDom: number
+  shifts: ProbeShift[]
+  lcp: { startTime: number; size: number; what: string }[]
+  /** the last watched tap: its touch's end, and the frame that showed what it was waiting for */
+  tap: { tap: number; shown: number } | null
+}
+
+export type ProbeWindow = Window & {
+  __bench: ProbeState
+  __benchWatchTap: (selector: string, ids?: string[]) => void
+}
+
+/** The probe as an init script; `__name` stands in for the helper tsx adds to named functions. */
+export function probeScript(rowSelector: string): { content: string } {
+  return { content: `window.__name = (f) => f; (${installProbe.toString()})(${JSON.stringify(rowSelector)})` }
+}
+
+function installProbe(rowSelector: string): void {
+  const w = window as unknown as ProbeWindow
+  const state: ProbeState = { firstRow: 0, rowInDom: 0, shifts: [], lcp: [], tap: null }
+  w.__bench = state
+  performance.setResourceTimingBufferSize(2000)
+
+  const observe = (type: string, each: (e: PerformanceEntry) => void) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true })
+    } catch {
+      // an entry type this browser does not report
+    }
+  }
+  observe('layout-shift', (e) => {
+    const s = e as PerformanceEntry & { value: number; hadRecentInput: boolean }
+    state.shifts.push({ value: s.value, startTime: s.startTime, hadRecentInput: s.hadRecentInput })
+  })
+  observe('largest-contentful-paint', (e) => {
+    const l = e as PerformanceEntry & { size: number; element: Element | null; url: string }
+    const el = l.element
+    const what = el
+      ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}`
+      : ''
+    state.lcp.push({
+      startTime: l.startTime,
+      size: l.size,
+      what: l.url ? `${what} ${l.url.split('/').pop()}` : what,
+    })
+  })
+
+  const shownOf = (selector: string): Element[] => {
+    const out: Element[] = []
+    const vw = window.innerWidth
+    const vh = window.innerHeight
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      const r = el.getBoundingClientRect()
+      const left = Math.max(r.left, 0)
+      const right = Math.min(r.right, vw)
+      const top = Math.max(r.top, 0)
+      const bottom = Math.min(r.bottom, vh)
+      if (right - left < 1 || bottom - top < 1) continue
+      if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) out.push(el)
+    }
+    return out
+  }
+  // after the frame's rendering: a message posted from a frame callback runs once the frame is drawn
+  const afterPaint = (done: (t: number) => void) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => done(performance.now())
+    ch.port2.postMessage(null)
+  }
+  const everyFrame = (check: () => boolean) => {
+    const tick = () => {
+      if (!check()) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }
+
+  everyFrame(() => {
+    if (!state.rowInDom && document.querySelector(rowSelector)) state.rowInDom = performance.now()
+    if (!shownOf(rowSelector).length) return false
+    afterPaint((t) => (state.firstRow = t))
+    return true
+  })
+
+  // From the next tap (the finger lifted: the click follows it) to the frame that shows
+  // `selector`; with `ids`, only once the rows shown are those (in order, as far as the viewport
+  // shows them), as after a category switch.
+  w.__benchWatchTap = (selector: string, ids?: string[]) => {
+    state.tap = null
+    window.addEventListener(
+      'touchend',
+      (e) => {
+        const tap = e.timeStamp
+        everyFrame(() => {
+          const shown = shownOf(selector)
+          if (!shown.length) return false
+          if (ids && shown.some((el, i) => el.getAttribute('data-task-id') !== ids[i])) return false
+          afterPaint((t) => (state.tap = { tap, shown: t }))
+          return true
+        })
+      },
+      { capture: true, once: true },
+    )
+  }
+}
