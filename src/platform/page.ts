@@ -13,7 +13,15 @@ import {
   type Ref,
 } from 'vue'
 import { onAppHide, onAppShow } from './app'
-import { back as navBack, replace as navReplace, topPage, type PageEntry } from './navigation'
+import { ENTRY_PAGE } from '@/routes'
+import {
+  back as navBack,
+  currentPages,
+  relaunch,
+  replace as navReplace,
+  topPage,
+  type PageEntry,
+} from './navigation'
 
 type QueryFn = (query: Record<string, string>) => void
 type Fn = () => void
@@ -44,6 +52,10 @@ export interface PageContext {
 
   /** Whether this page is open and on top of the stack. */
   onTop(): boolean
+  /** Whether a page lies below this one on the stack, so that going back leads somewhere. */
+  hasBelow(): boolean
+  /** Closes every page and opens the home tab; nothing happens once this page is covered or closed. */
+  home(): Promise<void>
   /** Sets this page's navigation-bar title. */
   setTitle(text: string): void
   /** Ends this page's pull-down refresh animation, whichever page is on top by then. */
@@ -114,6 +126,12 @@ export function createPage(entry: PageEntry, shown: Readonly<Ref<boolean>>): Pag
     scrollEl: ref(null),
     pulling: ref(false),
     onTop,
+    hasBelow() {
+      return currentPages().indexOf(entry) > 0
+    },
+    home() {
+      return onTop() ? relaunch(`/${ENTRY_PAGE}`) : Promise.resolve()
+    },
     setTitle(text) {
       entry.title.value = text
     },
