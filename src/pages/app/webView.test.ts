@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameAddress, shownTitle, titleOfType } from './webView'
+import { blankText, frameAddress, shownTitle, titleOfType } from './webView'
 
 describe('frameAddress', () => {
   it.each([
@@ -46,4 +46,14 @@ describe('shownTitle', () => {
     [encodeURIComponent('话费充值'), '话费充值'],
     ['100%好评', '100%好评'],
   ])('%s → %s', (raw, want) => expect(shownTitle(raw)).toBe(want))
+})
+
+describe('blankText', () => {
+  it.each([
+    ['', true],
+    ['<p></p>', true],
+    ['<p>&nbsp; </p>\n<br>', true],
+    ['<p>用户协议</p>', false],
+    ['<img src="/files/a.png">', false],
+  ])('%j → %s', (html, blank) => expect(blankText(html)).toBe(blank))
 })

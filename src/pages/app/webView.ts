@@ -46,3 +46,11 @@ export function shownTitle(raw: string): string {
     return raw
   }
 }
+
+export const EMPTY_TEXT = '暂无内容'
+
+/** Whether a (sanitised) text shows nothing: no words and no picture. */
+export function blankText(html: string): boolean {
+  if (/<img\b/i.test(html)) return false
+  return html.replace(/<[^>]*>/g, '').replace(/&nbsp;|\s/g, '') === ''
+}
