@@ -1,8 +1,17 @@
+import { createServer, request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { Page } from '@playwright/test'
 import { expect, requestsSeen, startSignedOut, test, topPage, withoutHomePopups } from './fixtures'
 
 // The installed web app: its worker is allowed here (every other journey blocks it).
 test.use({ serviceWorkers: 'allow' })
+
+async function workerState(page: Page) {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration()
+    return { waiting: !!reg?.waiting, controlled: !!navigator.serviceWorker.controller }
+  })
+}
 
 /** First visit: the app is shown and its worker has installed the shell and every page chunk. */
 async function installed(page: Page): Promise<void> {
@@ -68,37 +77,92 @@ test('API answers and file answers always come from the server', async ({ page }
   ).toBe(true)
 })
 
-// Open: under the test browser the waiting worker of the stand-in build is gone again before the
-// page leaves, so the next start never sees it; the stand-in needs a real second build to serve.
-test.fixme('a new build takes over at the next start and says so once', async ({ page, context }) => {
-  await installed(page)
-  await page.reload()
-  await expect(topPage(page).locator('.pv-tabbar')).toBeVisible()
-  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
-  // the server now has a newer build: its worker differs
-  await context.route('**/sw.js', async (route) => {
-    const res = await route.fetch()
-    await route.fulfill({ response: res, body: `${await res.text()}\n// build 2\n` })
+/**
+ * A front of this test's own before the demo server, on an address of its own (so its worker is
+ * this test's alone): everything passes through, and from `next()` on the worker script is that of
+ * a newer build.
+ */
+async function twoBuilds(target: string) {
+  let build = 1
+  const front = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', target)
+    if (build > 1 && url.pathname === '/sw.js') {
+      void fetch(url)
+        .then(async (r) => {
+          res.writeHead(r.status, { 'content-type': 'text/javascript', 'cache-control': 'no-cache' })
+          res.end(`${await r.text()}\n// build ${build}\n`)
+        })
+        .catch(() => res.destroy())
+      return
+    }
+    const up = httpRequest(url, { method: req.method, headers: { ...req.headers, host: url.host } }, (r) => {
+      res.writeHead(r.statusCode ?? 502, r.headers)
+      r.pipe(res)
+    })
+    up.on('error', () => res.destroy())
+    req.pipe(up)
   })
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration()
-    await reg!.update()
-  })
-  await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
-  // nothing is said while this visit goes on
-  await expect(page.getByText('已更新至新版本')).toHaveCount(0)
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve))
+  return {
+    url: `http://127.0.0.1:${(front.address() as AddressInfo).port}`,
+    next: () => void build++,
+    close: () => {
+      front.closeAllConnections()
+      front.close()
+    },
+  }
+}
 
-  await page.reload()
-  await expect(page.getByText('已更新至新版本')).toBeVisible()
-  const active = await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration()
-    return { waiting: !!reg?.waiting, controlled: !!navigator.serviceWorker.controller }
-  })
-  expect(active).toEqual({ waiting: false, controlled: true })
+test('a new build takes over at the next start and says so once', async ({ context, baseURL }) => {
+  const builds = await twoBuilds(baseURL!)
+  let page: Page | undefined
+  /** A start of the app: its last window is closed, a new one opens on `path`. */
+  const start = async (path: string) => {
+    await page?.close()
+    page = await context.newPage()
+    await startSignedOut(page)
+    await withoutHomePopups(page)
+    await page.goto(builds.url + path)
+    return page
+  }
+  try {
+    page = await start('/')
+    await expect(topPage(page).locator('.pv-tabbar')).toBeVisible()
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    page = await start('/pages/login/login')
+    const phone = () => topPage(page!).getByPlaceholder('请输入账号')
+    await phone().fill('13800001234')
+    expect(await workerState(page)).toEqual({ waiting: false, controlled: true })
 
-  await page.reload()
-  await expect(topPage(page).locator('.pv-tabbar')).toBeVisible()
-  await expect(page.getByText('已更新至新版本')).toHaveCount(0)
+    // a newer build is published while the form is being filled in
+    builds.next()
+    await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!
+      await reg.update()
+      const next = reg.installing
+      if (next)
+        await new Promise<void>((resolve) =>
+          next.addEventListener('statechange', () => next.state !== 'installing' && resolve()),
+        )
+    })
+    expect(await workerState(page)).toEqual({ waiting: true, controlled: true })
+    // nothing swaps or is said while this visit goes on: the form stays as typed
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect(phone()).toHaveValue('13800001234')
+    await expect(page.getByText('已更新至新版本')).toHaveCount(0)
+
+    page = await start('/pages/login/login')
+    await expect(page.getByText('已更新至新版本')).toBeVisible()
+    expect(await workerState(page)).toEqual({ waiting: false, controlled: true })
+
+    page = await start('/pages/login/login')
+    await expect(phone()).toBeVisible()
+    await expect(page.getByText('已更新至新版本')).toHaveCount(0)
+  } finally {
+    builds.close()
+  }
 })
 
 test('a plain browser visit never offers an installer', async ({ page }) => {
