@@ -1,10 +1,20 @@
 import { toast } from './ui'
 
+/** The shell's own clipboard; a browser has none and uses the page's. */
+let shellWrite: ((text: string) => Promise<void>) | null = null
+
+export function setClipboardWriter(write: ((text: string) => Promise<void>) | null): void {
+  shellWrite = write
+}
+
 /** Writes text to the clipboard; shows "内容已复制" unless `silent`. */
 export async function setClipboardData(text: string, opts: { silent?: boolean } = {}): Promise<void> {
   let ok = false
   try {
-    if (navigator.clipboard?.writeText) {
+    if (shellWrite) {
+      await shellWrite(text)
+      ok = true
+    } else if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text)
       ok = true
     }

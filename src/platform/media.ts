@@ -50,8 +50,9 @@ export interface PickedImage {
   path: string
 }
 
-/** Lets the user pick one picture from the album or camera. Rejects when the user cancels. */
-export function chooseImage(opts: { capture?: boolean } = {}): Promise<PickedImage> {
+export type ImagePicker = (opts: { capture?: boolean }) => Promise<PickedImage>
+
+function browserPick(opts: { capture?: boolean }): Promise<PickedImage> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -64,6 +65,18 @@ export function chooseImage(opts: { capture?: boolean } = {}): Promise<PickedIma
     }
     input.click()
   })
+}
+
+let picker: ImagePicker = browserPick
+
+/** The shell plugs its own picker in (its album and camera); a browser uses a file input. */
+export function setImagePicker(p: ImagePicker | null): void {
+  picker = p ?? browserPick
+}
+
+/** Lets the user pick one picture from the album or camera. Rejects when the user cancels. */
+export function chooseImage(opts: { capture?: boolean } = {}): Promise<PickedImage> {
+  return picker(opts)
 }
 
 /** Shrinks a picture to at most `maxSide` pixels on its long side, as JPEG of the given quality. */

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getSystemInfo, installedVersion, setNavigationBarColor } from './system'
+import { getSystemInfo, installedVersion, setNavigationBarAdapter, setNavigationBarColor } from './system'
 
 type ShellWindow = { Capacitor?: unknown; __PIVORA_SHELL__?: unknown }
 afterEach(() => {
   delete (window as ShellWindow).Capacitor
   delete (window as ShellWindow).__PIVORA_SHELL__
+  setNavigationBarAdapter(null)
   document.head.innerHTML = ''
 })
 
@@ -14,10 +15,10 @@ describe('system navigation bar colour', () => {
     setNavigationBarColor('#0b1729')
     expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe('#ffffff')
 
-    const setColor = vi.fn(() => Promise.resolve())
-    ;(window as ShellWindow).Capacitor = { Plugins: { NavigationBar: { setColor } } }
+    const paint = vi.fn()
+    setNavigationBarAdapter(paint)
     setNavigationBarColor('#0b1729')
-    expect(setColor).toHaveBeenCalledWith(expect.objectContaining({ color: '#0b1729' }))
+    expect(paint).toHaveBeenCalledWith('#0b1729')
     expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe('#ffffff')
   })
 })

@@ -5,6 +5,9 @@ export interface SystemInfo {
   platform: 'android' | 'ios' | 'web'
   /** Operating-system name, such as 'iOS', 'Android', 'Windows', 'macOS', 'Linux'. */
   osName: string
+  /** Operating-system version and device model, when the shell reports them. */
+  osVersion?: string
+  model?: string
   appId: string
   appName: string
   appVersion: string
@@ -33,6 +36,14 @@ function detectOs(ua: string): string {
   if (/Windows/i.test(ua)) return 'Windows'
   if (/Mac OS X/i.test(ua)) return 'macOS'
   return 'Linux'
+}
+
+/** What the shell tells of the device, read once at start; a browser has only its user agent. */
+export type ShellDevice = Pick<SystemInfo, 'osName' | 'osVersion' | 'model' | 'language'>
+let shellDevice: Partial<ShellDevice> = {}
+
+export function deviceFromShell(d: Partial<ShellDevice> | null): void {
+  shellDevice = d ?? {}
 }
 
 /** The device's system information record, as the app stores it under `systemInfo`. */
@@ -66,6 +77,7 @@ export function getSystemInfo(): SystemInfo {
     pixelRatio: window.devicePixelRatio || 1,
     statusBarHeight: 0,
     language: navigator.language,
+    ...shellDevice,
   }
 }
 
@@ -79,19 +91,18 @@ export function isAndroidShell(info = getSystemInfo()): boolean {
   return info.inShell && info.platform === 'android'
 }
 
-interface NavigationBarPlugin {
-  setColor?: (opts: { color: string; darkButtons?: boolean }) => Promise<void> | void
+let navigationBar: ((color: string) => void) | null = null
+
+/** The shell plugs in the colour of the system navigation bar at the bottom of the screen (Android). */
+export function setNavigationBarAdapter(paint: ((color: string) => void) | null): void {
+  navigationBar = paint
 }
 
 /**
- * Colour of the system navigation bar at the bottom of the screen: the shell's plugin sets it on
- * Android; a browser has no such bar, so this does nothing there (the page's `theme-color` is the
- * browser's toolbar, not this bar).
+ * Colour of the system navigation bar at the bottom of the screen: the shell sets it on Android; a
+ * browser has no such bar, so this does nothing there (the page's `theme-color` is the browser's
+ * toolbar, not this bar).
  */
 export function setNavigationBarColor(color: string): void {
-  const cap = (window as unknown as { Capacitor?: { Plugins?: { NavigationBar?: NavigationBarPlugin } } })
-    .Capacitor
-  const bar = cap?.Plugins?.NavigationBar
-  if (!bar?.setColor) return
-  Promise.resolve(bar.setColor({ color, darkButtons: false })).catch(() => undefined)
+  navigationBar?.(color)
 }

@@ -11,11 +11,14 @@ const bridge = vi.hoisted(() => {
   const methods: Record<string, string[]> = {
     App: ['exitApp', 'removeListener'],
     Network: ['getStatus', 'removeListener'],
-    Camera: ['checkPermissions', 'requestPermissions'],
+    Camera: ['checkPermissions', 'requestPermissions', 'chooseFromGallery', 'takePhoto'],
+    Clipboard: ['write'],
+    Device: ['getInfo'],
     Filesystem: ['writeFile', 'deleteFile'],
     StatusBar: ['setBackgroundColor', 'setStyle'],
     MediaStore: ['save'],
     AppSettings: ['open'],
+    NavigationBar: ['setColor'],
   }
   const g = globalThis as Record<string, unknown>
   g.androidBridge = { postMessage: () => undefined }
@@ -44,17 +47,29 @@ const bridge = vi.hoisted(() => {
   return { calls, listeners, answers, emit }
 })
 
-const nav = vi.hoisted(() => ({ pages: 1, back: vi.fn(() => Promise.resolve()) }))
-vi.mock('../navigation', () => ({
-  currentPages: () => Array.from({ length: nav.pages }, (_, id) => ({ id })),
-  back: nav.back,
+const nav = vi.hoisted(() => ({
+  pages: 1,
+  back: vi.fn(() => Promise.resolve()),
+  top: { barBg: undefined as string | undefined },
 }))
-const ui = vi.hoisted(() => ({ modal: vi.fn(() => Promise.resolve({ confirm: true })) }))
+vi.mock('../navigation', async () => {
+  const { reactive } = await import('vue')
+  nav.top = reactive(nav.top)
+  return {
+    currentPages: () => Array.from({ length: nav.pages }, (_, id) => ({ id })),
+    topPage: () => ({ route: nav.top }),
+    back: nav.back,
+  }
+})
+const ui = vi.hoisted(() => ({ modal: vi.fn(() => Promise.resolve({ confirm: true })), toast: vi.fn() }))
 vi.mock('../ui', () => ui)
 
+import { nextTick } from 'vue'
 import { onAppHide, onAppShow } from '../app'
-import { saveImageToPhotosAlbum } from '../media'
+import { setClipboardData } from '../clipboard'
+import { chooseImage, saveImageToPhotosAlbum } from '../media'
 import { networkTypeNow, onNetworkStatusChange } from '../network'
+import { getSystemInfo, setNavigationBarColor } from '../system'
 import { checkAlbumPermission, setIosForTests } from '@/utils/app/appAuthority'
 import { installNativeAdapters } from '.'
 
@@ -63,6 +78,12 @@ const called = (plugin: string, method: string) =>
 
 beforeAll(async () => {
   bridge.answers.set('Network.getStatus', () => ({ connected: true, connectionType: 'wifi' }))
+  bridge.answers.set('Device.getInfo', () => ({
+    platform: 'android',
+    operatingSystem: 'android',
+    osVersion: '14',
+    model: 'Pixel 8',
+  }))
   await installNativeAdapters()
 })
 beforeEach(() => {
@@ -76,6 +97,12 @@ describe('shell adapters on a fake bridge', () => {
       expect.arrayContaining(['App.appStateChange', 'App.backButton', 'Network.networkStatusChange']),
     )
     expect(networkTypeNow()).toBe('wifi')
+    expect(getSystemInfo()).toMatchObject({
+      platform: 'android',
+      osName: 'Android',
+      osVersion: '14',
+      model: 'Pixel 8',
+    })
   })
 
   it.each([
@@ -164,5 +191,81 @@ describe('album through the shell', () => {
       await vi.waitFor(() => expect(called('AppSettings', 'open')).toHaveLength(1))
     } else expect(ui.modal).not.toHaveBeenCalled()
     setIosForTests(undefined)
+  })
+})
+
+describe('pictures, clipboard and bars through the shell', () => {
+  beforeEach(() => {
+    vi.stubGlobal('fetch', () =>
+      Promise.resolve(new Response(new Blob([new Uint8Array(2048)], { type: 'image/png' }))),
+    )
+  })
+
+  it.each([
+    [
+      'the album by default',
+      {},
+      'chooseFromGallery',
+      () => ({ results: [{ webPath: 'http://localhost/_capacitor_file_/a.png' }] }),
+    ],
+    [
+      'the camera when asked',
+      { capture: true },
+      'takePhoto',
+      () => ({ webPath: 'http://localhost/_capacitor_file_/b.png' }),
+    ],
+  ])(
+    'a picture comes from %s, as a file the page can crop and upload',
+    async (_name, opts, method, answer) => {
+      bridge.answers.set(`Camera.${method}`, answer)
+      const picked = await chooseImage(opts)
+      expect(called('Camera', method)).toHaveLength(1)
+      expect(picked.file).toMatchObject({ size: 2048, type: 'image/png' })
+      expect(picked.path).toMatch(/^blob:/)
+      bridge.answers.delete(`Camera.${method}`)
+    },
+  )
+
+  it.each([
+    ['closed without a picture', () => ({ results: [] })],
+    [
+      'refused',
+      () => {
+        throw new Error('User cancelled photos app')
+      },
+    ],
+  ])('a picker %s is a cancel', async (_name, answer) => {
+    bridge.answers.set('Camera.chooseFromGallery', answer)
+    await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    bridge.answers.delete('Camera.chooseFromGallery')
+  })
+
+  it("copies through the shell's clipboard and says so", async () => {
+    await setClipboardData('PV2024')
+    expect(called('Clipboard', 'write')[0].options).toEqual({ string: 'PV2024' })
+    expect(ui.toast).toHaveBeenCalledWith({ title: '内容已复制' })
+  })
+
+  it("the status bar follows the top page's navigation bar; the system bar is set in the shell", async () => {
+    nav.top.barBg = '#000'
+    await nextTick()
+    await vi.waitFor(() => expect(called('StatusBar', 'setBackgroundColor')).toHaveLength(1))
+    expect(called('StatusBar', 'setBackgroundColor').map((c) => c.options)).toEqual([{ color: '#000000' }])
+    expect(called('StatusBar', 'setStyle').map((c) => c.options)).toEqual([{ style: 'DARK' }])
+    nav.top.barBg = undefined
+    await nextTick()
+    await vi.waitFor(() => expect(called('StatusBar', 'setBackgroundColor')).toHaveLength(2))
+    expect(called('StatusBar', 'setBackgroundColor').map((c) => c.options.color)).toEqual([
+      '#000000',
+      '#ffffff',
+    ])
+    expect(called('StatusBar', 'setStyle').map((c) => c.options.style)).toEqual(['DARK', 'LIGHT'])
+
+    setNavigationBarColor('#0b1729')
+    await vi.waitFor(() =>
+      expect(called('NavigationBar', 'setColor').map((c) => c.options)).toEqual([
+        { color: '#0b1729', darkButtons: false },
+      ]),
+    )
   })
 })

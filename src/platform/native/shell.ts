@@ -1,28 +1,21 @@
+import { watch } from 'vue'
 import { App } from '@capacitor/app'
-import { Camera } from '@capacitor/camera'
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Camera, MediaTypeSelection } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Capacitor } from '@capacitor/core'
+import { Device, type DeviceInfo } from '@capacitor/device'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Network, type ConnectionStatus } from '@capacitor/network'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { appStateFromShell } from '../app'
-import { setAlbumAdapter } from '../media'
-import { back, currentPages } from '../navigation'
+import { setClipboardWriter } from '../clipboard'
+import { setAlbumAdapter, setImagePicker, type PickedImage } from '../media'
+import { back, currentPages, topPage } from '../navigation'
 import { networkFromShell, type NetworkType } from '../network'
 import { setPermissionAdapter, type PermissionState } from '../permission'
-import { setNavigationBarColor } from '../system'
-
-/** Our shell's own small plugins: the media store entry of a saved file, and the app's settings page. */
-interface MediaStorePlugin {
-  save(opts: { path: string; kind: 'image' | 'video'; name: string }): Promise<void>
-}
-interface AppSettingsPlugin {
-  open(): Promise<void>
-}
-const MediaStore = registerPlugin<MediaStorePlugin>('MediaStore')
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings')
-
-/** The bar colours of the default navigation bar and the page background. */
-const BAR_COLOUR = '#ffffff'
+import { deviceFromShell, setNavigationBarAdapter, type ShellDevice } from '../system'
+import { barColour, isLight } from './bars'
+import { AppSettings, MediaStore, NavigationBar } from './plugins'
 
 /** Back key: Back on a page above a tab page, leaving the app from a tab page. */
 export function onBackKey(): void {
@@ -74,13 +67,55 @@ function albumSave(kind: 'image' | 'video', op: string) {
   }
 }
 
+export function deviceOf(
+  d: Pick<DeviceInfo, 'operatingSystem' | 'osVersion' | 'model'>,
+): Partial<ShellDevice> {
+  const osName = d.operatingSystem === 'ios' ? 'iOS' : d.operatingSystem === 'android' ? 'Android' : undefined
+  return { ...(osName && { osName }), osVersion: d.osVersion, model: d.model }
+}
+
+/** One picture from the album (or the camera when asked), as the browser's file input gives it. */
+async function pickImage(opts: { capture?: boolean }): Promise<PickedImage> {
+  let webPath: string | undefined
+  try {
+    const picked = opts.capture
+      ? await Camera.takePhoto({ quality: 100 })
+      : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1 })).results[0]
+    webPath = picked?.webPath
+  } catch {
+    // closed without a picture, or the camera refused
+  }
+  if (!webPath) throw { errMsg: 'chooseImage:fail cancel' }
+  const blob = await (await fetch(webPath)).blob()
+  const type = blob.type || 'image/jpeg'
+  const file = new File([blob], `image.${type.split('/')[1] ?? 'jpg'}`, { type })
+  return { file, path: URL.createObjectURL(file) }
+}
+
+/** The status bar takes the colour of the top page's navigation bar, as the route table gives it. */
+function paintStatusBar(bg: string | undefined): void {
+  const color = barColour(bg)
+  // Style.Light: dark text and icons, for a light bar
+  void StatusBar.setStyle({ style: isLight(color) ? Style.Light : Style.Dark }).catch(() => undefined)
+  if (Capacitor.getPlatform() === 'android')
+    void StatusBar.setBackgroundColor({ color }).catch(() => undefined)
+}
+
 export async function installShell(): Promise<void> {
   const appState = appStateFromShell()
   await App.addListener('appStateChange', ({ isActive }) => appState(isActive))
   await App.addListener('backButton', onBackKey)
 
-  networkFromShell(networkType(await Network.getStatus()))
+  const [status, device] = await Promise.all([Network.getStatus(), Device.getInfo().catch(() => null)])
+  networkFromShell(networkType(status))
   await Network.addListener('networkStatusChange', (s) => networkFromShell(networkType(s)))
+  if (device) deviceFromShell(deviceOf(device))
+
+  setImagePicker(pickImage)
+  setClipboardWriter((text) => Clipboard.write({ string: text }))
+  setNavigationBarAdapter((color) => {
+    void NavigationBar.setColor({ color, darkButtons: isLight(color) }).catch(() => undefined)
+  })
 
   setPermissionAdapter({
     photoLibrary: async () => photoState((await Camera.checkPermissions()).photos),
@@ -94,10 +129,5 @@ export async function installShell(): Promise<void> {
     saveImage: albumSave('image', 'saveImageToPhotosAlbum'),
     saveVideo: albumSave('video', 'saveVideoToPhotosAlbum'),
   })
-
-  if (Capacitor.getPlatform() === 'android') {
-    void StatusBar.setBackgroundColor({ color: BAR_COLOUR }).catch(() => undefined)
-    setNavigationBarColor(BAR_COLOUR)
-  }
-  void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  watch(() => topPage()?.route.barBg, paintStatusBar, { immediate: true })
 }
