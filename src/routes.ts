@@ -14,13 +14,21 @@ export interface RouteDef {
   pullDown?: boolean
   barBg?: string
   titleColor?: string
+  /** Pages likely opened next from this one: their chunks are fetched once the network is idle. */
+  next?: readonly string[]
 }
 
 export const ENTRY_PAGE = 'pages/index/index'
 
 /** Every page of the app. */
 export const routes: readonly RouteDef[] = [
-  { path: 'pages/index/index', title: '首页', tabIndex: 0, ownBar: true },
+  {
+    path: 'pages/index/index',
+    title: '首页',
+    tabIndex: 0,
+    ownBar: true,
+    next: ['pages/index/descriptions', 'pages/index/storyTask/storyTask', 'pages/index/shortplay'],
+  },
   { path: 'pages/statistic/statistic', title: '数据', tabIndex: 1, ownBar: true },
   { path: 'pages/info/info', title: '消息' },
   { path: 'pages/mine/mine', title: '我的', tabIndex: 3 },
@@ -108,4 +116,24 @@ export function loadPage(route: RouteDef): Promise<Component> {
   const load = pageModules[`./${route.path}.vue`]
   if (!load) return import('./pages/UnderConstruction.vue').then((m) => m.default)
   return load().then((m) => m.default)
+}
+
+/** A page's data request, started by the navigation while the page's chunks load. */
+export type RouteLoader<T = unknown> = (query: Record<string, string>) => Promise<T>
+
+// A page's loader, when it has one, is the `.load.ts` file beside it (`descriptions.load.ts`).
+const loaderModules = import.meta.glob<{ default: RouteLoader }>([
+  './pages/**/*.load.ts',
+  './pagesDistribute/**/*.load.ts',
+])
+
+/** Starts a route's loader, if it has one, with the query as written in the URL. */
+export function loadRouteData(route: RouteDef, query: Record<string, string>): Promise<unknown> | undefined {
+  const load = loaderModules[`./${route.path}.load.ts`]
+  return load?.().then((m) => m.default(query))
+}
+
+/** Fetches a route's chunks (its page and its loader) without opening it. */
+export function prefetchRoute(route: RouteDef): Promise<unknown> {
+  return Promise.all([loadPage(route), loaderModules[`./${route.path}.load.ts`]?.()])
 }

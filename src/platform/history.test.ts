@@ -12,6 +12,7 @@ vi.mock('@/routes', () => {
     routes,
     findRoute: (url: string) => routes.find((r) => r.path === url.split('?')[0].replace(/^\//, '')),
     loadPage: () => Promise.resolve({ render: () => null }),
+    loadRouteData: () => undefined,
   }
 })
 

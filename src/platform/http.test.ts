@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { download, request } from './http'
+import { download, request, whenNetworkIdle } from './http'
 
 /** A loopback server: each path is one way of answering; every request is recorded. */
 const seen: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = []
@@ -110,5 +110,22 @@ describe('download', () => {
     await expect(download({ url: `${base}/silent`, timeout: 50 })).rejects.toEqual({
       errMsg: 'downloadFile:fail timeout',
     })
+  })
+})
+
+describe('whenNetworkIdle', () => {
+  it('waits for every request in flight, then for a quiet moment, and can be cancelled', async () => {
+    const ran: string[] = []
+    let answer!: () => void
+    routes['/held'] = (_q, res) => (answer = () => res.writeHead(200).end('{}'))
+    const held = request({ url: `${base}/held`, timeout: 5000 })
+    whenNetworkIdle(() => ran.push('idle'), 30)
+    whenNetworkIdle(() => ran.push('cancelled'), 30)()
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    await new Promise((r) => setTimeout(r, 60))
+    expect(ran).toEqual([])
+    answer()
+    await held
+    await vi.waitFor(() => expect(ran).toEqual(['idle']))
   })
 })

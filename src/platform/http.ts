@@ -79,6 +79,52 @@ async function toResponse<T>(res: Response): Promise<HttpResponse<T>> {
   return { statusCode: res.status, data: data as T, header, errMsg: 'request:ok' }
 }
 
+// --- network idle ----------------------------------------------------------------------------------
+
+interface IdleWaiter {
+  fn: () => void
+  quietMs: number
+  timer?: ReturnType<typeof setTimeout>
+}
+
+let inFlight = 0
+const idleWaiters = new Set<IdleWaiter>()
+
+function arm(w: IdleWaiter): void {
+  clearTimeout(w.timer)
+  w.timer =
+    inFlight > 0
+      ? undefined
+      : setTimeout(() => {
+          idleWaiters.delete(w)
+          w.fn()
+        }, w.quietMs)
+}
+
+/** Counts a request, download or upload as in flight until it has an answer or fails. */
+function tracked<T>(p: Promise<T>): Promise<T> {
+  inFlight++
+  idleWaiters.forEach(arm)
+  return p.finally(() => {
+    inFlight--
+    idleWaiters.forEach(arm)
+  })
+}
+
+/**
+ * Runs `fn` once, when no request has been in flight for `quietMs` (work that must not compete with
+ * what the user waits for); returns a function that cancels the wait.
+ */
+export function whenNetworkIdle(fn: () => void, quietMs = 800): () => void {
+  const w: IdleWaiter = { fn, quietMs }
+  idleWaiters.add(w)
+  arm(w)
+  return () => {
+    clearTimeout(w.timer)
+    idleWaiters.delete(w)
+  }
+}
+
 /**
  * Resolves with any answer the server gives (whatever its status); rejects with `request:fail timeout`
  * when the time-out passes and `request:fail <reason>` when no answer comes.
@@ -98,7 +144,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
   }
   const d = deadline(req.timeout, req.signal)
   try {
-    return await toResponse<T>(await fetch(url, { method, headers, body, signal: d.signal }))
+    return await tracked(fetch(url, { method, headers, body, signal: d.signal }).then((r) => toResponse<T>(r)))
   } catch (e) {
     throw failure('request', d.why(), e)
   } finally {
@@ -124,7 +170,7 @@ export interface DownloadResult {
 export async function download(opts: DownloadOptions): Promise<DownloadResult> {
   const d = deadline(opts.timeout)
   try {
-    const res = await fetch(opts.url, { headers: opts.header, signal: d.signal })
+    const res = await tracked(fetch(opts.url, { headers: opts.header, signal: d.signal }))
     const total = Number(res.headers.get('content-length') ?? 0)
     const chunks: Uint8Array[] = []
     let got = 0
@@ -169,8 +215,10 @@ export async function upload<T = unknown>(opts: UploadOptions): Promise<HttpResp
   form.append(opts.name ?? 'file', opts.file, opts.fileName ?? 'upload')
   const d = deadline(opts.timeout)
   try {
-    return await toResponse<T>(
-      await fetch(opts.url, { method: 'POST', body: form, headers: opts.header, signal: d.signal }),
+    return await tracked(
+      fetch(opts.url, { method: 'POST', body: form, headers: opts.header, signal: d.signal }).then((r) =>
+        toResponse<T>(r),
+      ),
     )
   } catch (e) {
     throw failure('uploadFile', d.why(), e)

@@ -21,6 +21,13 @@ function recorder(name: string) {
   })
 }
 
+/** The loader of route `p/data`; its page's chunk arrives when the test lets it. */
+const data = vi.hoisted(() => ({
+  load: (q: Record<string, string>) => Promise.resolve(`记录${q.id}`),
+  calls: [] as Record<string, string>[],
+  chunk: null as null | (() => void),
+}))
+
 vi.mock('@/routes', () => {
   const routes = [
     { path: 'tab/a', title: 'A', tabIndex: 0 },
@@ -28,11 +35,20 @@ vi.mock('@/routes', () => {
     { path: 'p/one', title: '一' },
     { path: 'p/two', title: '二' },
     { path: 'p/pull', title: '下拉', pullDown: true },
+    { path: 'p/data', title: '数据' },
   ]
   return {
     routes,
     findRoute: (url: string) => routes.find((r) => r.path === url.split('?')[0].replace(/^\//, '')),
-    loadPage: (r: { path: string }) => Promise.resolve(recorder(r.path)),
+    loadPage: (r: { path: string }) =>
+      r.path === 'p/data'
+        ? new Promise((resolve) => (data.chunk = () => resolve(recorder(r.path))))
+        : Promise.resolve(recorder(r.path)),
+    loadRouteData: (r: { path: string }, q: Record<string, string>) => {
+      if (r.path !== 'p/data') return undefined
+      data.calls.push(q)
+      return data.load(q)
+    },
   }
 })
 
@@ -296,6 +312,47 @@ describe('operations bound to their page', () => {
       expect(paths()).toEqual(['tab/a'])
     } finally {
       vi.useRealTimers()
+    }
+  })
+})
+
+describe('route loaders', () => {
+  const loader = (q: Record<string, string>) => {
+    data.calls.push(q)
+    return data.load(q)
+  }
+
+  beforeEach(() => {
+    data.calls.length = 0
+    data.chunk = null
+  })
+
+  it("start the page's request before its chunk arrives; the page reads it once, then asks again", async () => {
+    mountStack()
+    await relaunch('/tab/a')
+    const opening = push('/p/data?id=%E4%B8%80')
+    await flush()
+    // the raw query, as the page's load gets it
+    expect(data.calls).toEqual([{ id: '%E4%B8%80' }])
+    expect(paths()).toEqual(['tab/a'])
+    data.chunk!()
+    await opening
+    await flush()
+    const page = pages['p/data']
+    await expect(page.loaded(loader)).resolves.toBe('记录%E4%B8%80')
+    expect(data.calls).toHaveLength(1)
+    await expect(page.loaded(loader)).resolves.toBe('记录%E4%B8%80')
+    expect(data.calls).toHaveLength(2)
+  })
+
+  it('start nothing for a navigation the hook cancels', async () => {
+    await relaunch('/tab/a')
+    const remove = addNavigationHook((nav) => !nav.url.startsWith('/p/data'))
+    try {
+      await expect(push('/p/data?id=1')).rejects.toHaveProperty('errMsg')
+      expect(data.calls).toEqual([])
+    } finally {
+      remove()
     }
   })
 })

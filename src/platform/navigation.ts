@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, loadPage, type RouteDef } from '@/routes'
+import { findRoute, loadPage, loadRouteData, type RouteDef } from '@/routes'
 import { log } from './log'
 
 export type NavKind = 'push' | 'replace' | 'relaunch' | 'switchTab'
@@ -14,6 +14,8 @@ export interface PageEntry {
   query: Record<string, string>
   component: Component
   title: Ref<string>
+  /** The route loader's answer, started with the page's chunks; the page takes it (`usePage().loaded`). */
+  data?: Promise<unknown>
 }
 
 export interface NavRequest {
@@ -91,14 +93,20 @@ function normalise(url: string): string {
 }
 
 async function makeEntry(route: RouteDef, url: string): Promise<PageEntry> {
+  const query = parseQuery(url)
+  // the data request leaves now, in parallel with the page's chunks
+  const data = loadRouteData(route, query)
+  // a page that never opens leaves its answer unread
+  data?.catch(() => undefined)
   const component = await loadPage(route)
   return {
     id: nextId++,
     route,
     url,
-    query: parseQuery(url),
+    query,
     component: markRaw(component),
     title: ref(route.title),
+    data,
   }
 }
 

@@ -13,7 +13,7 @@ import {
   type Ref,
 } from 'vue'
 import { onAppHide, onAppShow } from './app'
-import { ENTRY_PAGE } from '@/routes'
+import { ENTRY_PAGE, type RouteLoader } from '@/routes'
 import {
   back as navBack,
   currentPages,
@@ -22,6 +22,7 @@ import {
   topPage,
   type PageEntry,
 } from './navigation'
+import { prefetchWhenIdle } from './prefetch'
 
 type QueryFn = (query: Record<string, string>) => void
 type Fn = () => void
@@ -70,6 +71,11 @@ export interface PageContext {
   later(ms: number, fn: Fn): void
   /** Wraps `fn` so that it runs only while this page is open and on top. */
   whenOnTop<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
+  /**
+   * The answer of the page's loader (its `.load.ts`): the first call gets the request the navigation
+   * started with the page's chunks, every later call a new request through `load`.
+   */
+  loaded<T>(load: RouteLoader<T>): Promise<T>
 }
 
 /** The stack's side of a page: what PageHost drives. */
@@ -163,6 +169,11 @@ export function createPage(entry: PageEntry, shown: Readonly<Ref<boolean>>): Pag
         if (onTop()) fn(...args)
       }
     },
+    loaded<T>(load: RouteLoader<T>) {
+      const started = entry.data as Promise<T> | undefined
+      entry.data = undefined
+      return started ?? load({ ...entry.query })
+    },
   }
 
   // Hide at once (before a new page loads); show after the render that closes pages above this one,
@@ -188,6 +199,7 @@ export function createPage(entry: PageEntry, shown: Readonly<Ref<boolean>>): Pag
       run('load', { ...entry.query })
       if (shown.value) run('show')
       run('ready')
+      if (entry.route.next) prefetchWhenIdle(entry.route.next)
     },
     close() {
       if (!alive.value) return

@@ -3,6 +3,7 @@ import { navFailed } from '@/platform/navigation'
 import { onLoad, usePage } from '@/platform/page'
 import { toast } from '@/platform/ui'
 import { ActionApi } from '@/service/config'
+import { catalogueLoader } from './catalogueLoad'
 import {
   APPLY_LEAVE_MS,
   CATALOGUE,
@@ -22,7 +23,8 @@ export function useCatalogueDetail(kind: CatalogueKind) {
 
   onLoad((q) => {
     id = q.id ?? ''
-    ActionApi.request({ url: def.load, data: { tuiId: id }, loading: '加载中' }).then(
+    // the request the navigation started, beside the page's chunks
+    page.loaded(catalogueLoader(kind)).then(
       (res) => (record.value = recordOf(res)),
       // the client has shown the failure; the page stays empty
       () => undefined,

@@ -1,0 +1,3 @@
+import { catalogueLoader } from './components/catalogueLoad'
+
+export default catalogueLoader('H')

@@ -1,0 +1,31 @@
+import { findRoute, prefetchRoute } from '@/routes'
+import { whenNetworkIdle } from './http'
+
+const asked = new Set<string>()
+
+function mainThreadIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 100)
+  })
+}
+
+async function fetchInTurn(paths: string[]): Promise<void> {
+  for (const path of paths) {
+    await mainThreadIdle()
+    const route = findRoute(path)
+    // a failed fetch (offline) is asked again the next time a page names it
+    if (route) await prefetchRoute(route).catch(() => asked.delete(path))
+  }
+}
+
+/**
+ * Fetches the chunks of pages likely opened next, one after another, once the network is idle and
+ * the main thread has time, so that their first opening waits for nothing but their data.
+ */
+export function prefetchWhenIdle(paths: readonly string[]): void {
+  const todo = paths.filter((p) => !asked.has(p))
+  if (!todo.length) return
+  todo.forEach((p) => asked.add(p))
+  whenNetworkIdle(() => void fetchInTurn(todo))
+}
