@@ -77,5 +77,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: { proxy: { '/upmgr': backend, '/hot': backend, '/files': backend } },
+  // every component is written with <script setup> or setup(): the framework's options API is dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', manifest: true },
 })

@@ -35,10 +35,11 @@ const kit = vi.hoisted(() => {
 })
 vi.mock('vant', () => kit)
 
-import { hideLoading, messageToast, modal, showLoading, toast } from './ui'
+import { hideLoading, loadKit, messageToast, modal, showLoading, toast } from './ui'
 
 const open = () => kit.toasts.filter((t) => t.open).map((t) => t.message)
-const tick = () => new Promise((r) => setTimeout(r))
+// the kit is loaded on first use: a tick here waits for that as well
+const tick = () => loadKit().then(() => new Promise((r) => setTimeout(r)))
 
 beforeEach(() => {
   kit.toasts.forEach((t) => t.close())
@@ -71,6 +72,7 @@ describe('toast', () => {
   it('the loading indicator and a message toast do not close each other', async () => {
     showLoading('提交中')
     toast('已保存')
+    await tick()
     showLoading('仍在提交') // the one indicator takes the new text
     expect(open()).toEqual(['仍在提交'])
     expect(messageToast).toMatchObject({ shown: true, title: '已保存' })
@@ -80,7 +82,23 @@ describe('toast', () => {
     expect(messageToast.shown).toBe(true)
     hideLoading()
     showLoading()
+    await tick()
     expect(open()).toEqual(['加载中'])
+    hideLoading()
+  })
+
+  it('the indicator is drawn once the kit has loaded, only while it is still wanted, and only once', async () => {
+    showLoading('一')
+    hideLoading() // answered before the kit came: nothing to draw
+    await tick()
+    expect(kit.toasts).toEqual([])
+    showLoading('二')
+    hideLoading()
+    showLoading('三')
+    showLoading('四')
+    await tick()
+    expect(open()).toEqual(['四'])
+    expect(kit.toasts).toHaveLength(1)
     hideLoading()
   })
 })

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
-import { showDialog, showLoadingToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+
+/** The kit's dialog and loading toast, loaded on first use. */
+export const loadKit = () => import('./ui-kit')
 
 export interface ToastOptions {
   title: string
@@ -33,23 +35,30 @@ export function toast(opts: ToastOptions | string): void {
 }
 
 let loadingToast: ToastWrapperInstance | null = null
+/** The text of the indicator while it is wanted (it may be drawn once the kit has loaded). */
+let loadingText: string | null = null
 
 /** The one shared blocking indicator: it stops touches on the page until hidden. */
 export function showLoading(text = '加载中'): void {
+  loadingText = text
   if (loadingToast) {
     loadingToast.message = text
     return
   }
-  loadingToast = showLoadingToast({
-    message: text,
-    duration: 0,
-    forbidClick: true,
-    className: 'pv-loading',
-    loadingType: 'spinner',
+  void loadKit().then(({ showLoadingToast }) => {
+    if (loadingText === null || loadingToast) return
+    loadingToast = showLoadingToast({
+      message: loadingText,
+      duration: 0,
+      forbidClick: true,
+      className: 'pv-loading',
+      loadingType: 'spinner',
+    })
   })
 }
 
 export function hideLoading(): void {
+  loadingText = null
   loadingToast?.close()
   loadingToast = null
 }
@@ -67,18 +76,22 @@ let modalChain: Promise<unknown> = Promise.resolve()
 /** A dialog with confirm and (by default) cancel. Dialogs queue: a second waits for the first to settle. */
 export function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const run = () =>
-    showDialog({
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      showCancelButton: opts.showCancel ?? true,
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonText: opts.confirmText ?? '确定',
-      confirmButtonColor: '#f23a3a',
-      className: 'pv-modal',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    loadKit()
+      .then(({ showDialog }) =>
+        showDialog({
+          title: opts.title || undefined,
+          message: opts.content ?? '',
+          showCancelButton: opts.showCancel ?? true,
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonText: opts.confirmText ?? '确定',
+          confirmButtonColor: '#f23a3a',
+          className: 'pv-modal',
+        }),
+      )
+      .then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
   const p = modalChain.then(run, run)
   modalChain = p
   return p
