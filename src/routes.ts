@@ -101,21 +101,11 @@ export const tabRoutes = routes
   .filter((r) => r.tabIndex !== undefined)
   .sort((a, b) => a.tabIndex! - b.tabIndex!)
 
-// Each page is the .vue file at its route's own path; pages not built yet show the construction page.
-// Shared parts of a page live in `components/` folders beside it and are not pages themselves.
-const pageModules = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './pagesDistribute/**/*.vue',
-  '!./pages/index/index.vue',
-  '!./**/components/**',
-])
-
 /** Loads the page component of a route (the home page is part of the entry chunk). */
 export function loadPage(route: RouteDef): Promise<Component> {
   if (route.path === ENTRY_PAGE) return Promise.resolve(HomePage)
-  const load = pageModules[`./${route.path}.vue`]
-  if (!load) return import('./pages/UnderConstruction.vue').then((m) => m.default)
-  return load().then((m) => m.default)
+  // the map of page files is a chunk of its own: the first screen needs none of it
+  return import('./pageFiles').then((m) => m.loadPageFile(route.path))
 }
 
 /** A page's data request, started by the navigation while the page's chunks load. */
