@@ -137,9 +137,10 @@ test('change the password, land on the login page and sign in with the new one',
   await topPage(page).getByRole('button', { name: '设置密码' }).click()
   const top = topPage(page)
   await expect(top.getByPlaceholder('请输入手机号/邮箱')).toHaveValue(phone)
-  const codeSent = page.waitForRequest(isAction('getCode'))
+  // the answer, not only the request: the code exists once the server has handled it
+  const codeSent = page.waitForResponse((r) => isAction('getCode')(r.request()))
   await top.getByRole('button', { name: '发送验证码' }).click()
-  expect((await codeSent).postDataJSON()).toEqual({ mobileOrEmail: phone, bsType: 1, oprType: 1 })
+  expect((await codeSent).request().postDataJSON()).toEqual({ mobileOrEmail: phone, bsType: 1, oprType: 1 })
   const code = (await (await request.post('/__test/lastCode', { data: { address: phone } })).json()).code
 
   await top.getByPlaceholder('请输入验证码').fill(code)
