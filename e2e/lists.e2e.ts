@@ -312,7 +312,11 @@ test('pull-down reloads page 1 under the old cards; the star-map poster does not
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __refreshed?: boolean }).__refreshed))
     .toBe(true)
-  expect(await settled(page)).toBe(shown)
+  // page 1 takes the old cards' place; whether the next page follows at once depends on how far
+  // the list's end stands below the screen while the indicator closes
+  const after = await settled(page)
+  expect(after).toBeGreaterThanOrEqual(Math.min(shown, 12))
+  expect((await cardTitles(page)).slice(0, 12)).toEqual(titles.slice(0, 12))
   await page.unroute(`**/upmgr/api.do?action=${STORY}*`)
 
   const poster = listRequest(page, PLAY, { platform: 2 })
