@@ -94,19 +94,32 @@ describe('headerLinks', () => {
 })
 
 describe('priceColumn', () => {
-  it.each<[PromotionTask, { top: string; bottom: string }]>([
+  it.each<[PromotionTask, { top: string; bottom: string } | null]>([
     [
-      { price: '8', unit: '元/有效拉新', firstPrice: '8-15', secondPrice: '元/首充' },
-      { top: '￥8', bottom: '元/有效拉新' },
+      { price: '8', unit: '每个有效拉新', firstPrice: '8-15', secondPrice: '每位首充用户' },
+      { top: '￥8', bottom: '每个有效拉新' },
     ],
     [
-      { showThreeRowFlag: true, price: '8', unit: '元/有效拉新', firstPrice: '8-15', secondPrice: '元/首充' },
-      { top: '￥8-15', bottom: '元/首充' },
+      {
+        showThreeRowFlag: true,
+        price: '8',
+        unit: '每个有效拉新',
+        firstPrice: '8-15',
+        secondPrice: '每位首充用户',
+      },
+      { top: '￥8-15', bottom: '每位首充用户' },
     ],
     [
-      { showThreeRowFlag: 1, price: '8', unit: '元' },
-      { top: '￥', bottom: '' },
+      { price: '￥20', unit: '每个会员' },
+      { top: '￥20', bottom: '每个会员' },
     ],
+    [
+      { price: '', unit: '面议' },
+      { top: '', bottom: '面议' },
+    ],
+    // a notice without a price shows no column, not a lone "￥"
+    [{ price: '', unit: '' }, null],
+    [{ showThreeRowFlag: 1, price: '8', unit: '每次激活' }, null],
   ])('%j', (task, expected) => {
     expect(priceColumn(task)).toEqual(expected)
   })

@@ -1,3 +1,5 @@
+import { priceText } from '@/utils/figure'
+
 /** One description section of a task: its tab title and rich text. */
 export interface DetailSection {
   descTitle?: string
@@ -62,11 +64,11 @@ export function headerLinks(task: PromotionTask): HeaderLink[] {
   return out
 }
 
-/** The two lines of the red price column. */
-export function priceColumn(task: PromotionTask): { top: string; bottom: string } {
-  return task.showThreeRowFlag
-    ? { top: `￥${task.firstPrice ?? ''}`, bottom: task.secondPrice ?? '' }
-    : { top: `￥${task.price ?? ''}`, bottom: task.unit ?? '' }
+/** The two lines of the red price column; null when the task names no price at all. */
+export function priceColumn(task: PromotionTask): { top: string; bottom: string } | null {
+  const [price, unit] = task.showThreeRowFlag ? [task.firstPrice, task.secondPrice] : [task.price, task.unit]
+  const column = { top: priceText(price), bottom: unit?.trim() ?? '' }
+  return column.top || column.bottom ? column : null
 }
 
 /** The bottom button's text, or null when the task has no button. */

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { captioned, priceText, rateText } from './figure'
+
+describe('priceText', () => {
+  it.each([
+    ['8', '￥8'],
+    [12.5, '￥12.5'],
+    ['8-15', '￥8-15'],
+    [' 3.5 ', '￥3.5'],
+    ['￥20', '￥20'],
+    ['¥ 20', '￥20'],
+    [0, '￥0'],
+    ['', ''],
+    ['￥', ''],
+    [undefined, ''],
+    [null, ''],
+    [Number.NaN, ''],
+  ])('%j → %j', (v, shown) => expect(priceText(v)).toBe(shown))
+})
+
+describe('rateText', () => {
+  it.each([
+    ['55%', '55%'],
+    ['0.9%', '0.9%'],
+    ['60', '60%'],
+    [50, '50%'],
+    ['45％', '45%'],
+    [' 5 % ', '5%'],
+    ['最高60%', '最高60%'],
+    ['', ''],
+    ['%', ''],
+    [undefined, ''],
+  ])('%j → %j', (v, shown) => expect(rateText(v)).toBe(shown))
+})
+
+describe('captioned', () => {
+  it.each([
+    ['分佣比例:', '55%', '分佣比例：55%'],
+    ['分佣比例', '55%', '分佣比例：55%'],
+    ['佣金比例：', '60%', '佣金比例：60%'],
+    ['数据结算至 : ', '2026-12-20', '数据结算至：2026-12-20'],
+  ])('%j + %j → %j', (caption, figure, shown) => expect(captioned(caption, figure)).toBe(shown))
+})
