@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { captioned, priceText, rateText } from './figure'
+import { priceText, rateText } from './figure'
 
 describe('priceText', () => {
   it.each([
@@ -31,13 +31,4 @@ describe('rateText', () => {
     ['%', ''],
     [undefined, ''],
   ])('%j → %j', (v, shown) => expect(rateText(v)).toBe(shown))
-})
-
-describe('captioned', () => {
-  it.each([
-    ['分佣比例:', '55%', '分佣比例：55%'],
-    ['分佣比例', '55%', '分佣比例：55%'],
-    ['佣金比例：', '60%', '佣金比例：60%'],
-    ['数据结算至 : ', '2026-12-20', '数据结算至：2026-12-20'],
-  ])('%j + %j → %j', (caption, figure, shown) => expect(captioned(caption, figure)).toBe(shown))
 })

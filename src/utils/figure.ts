@@ -1,6 +1,6 @@
 /**
  * One way to show a figure on the detail pages: a price always as "￥" and the amount, a rate
- * always as the number and "%", and a caption before its figure with a full-width colon.
+ * always as the number and "%". (Captions before a figure end in a full-width colon "：".)
  * The backend's texts are kept as sent apart from the sign, so nothing it writes is reworded.
  */
 
@@ -18,9 +18,4 @@ export function rateText(v: unknown): string {
   const rate = text(v).replace(/\s*[％%]$/, '')
   if (!rate) return ''
   return /^\d+(\.\d+)?$/.test(rate) ? `${rate}%` : text(v).replace(/％$/, '%')
-}
-
-/** A caption and its figure joined with a full-width colon, whatever colon the caption ends in. */
-export function captioned(caption: string, figure: string): string {
-  return `${caption.replace(/\s*[:：]\s*$/, '')}：${figure}`
 }

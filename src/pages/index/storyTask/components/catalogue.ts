@@ -82,7 +82,7 @@ export const LEXICON_URL = '/pages/mine/lexicon/lexicon'
 export const APPLY_LEAVE_MS = 1500
 
 export const TIPS_TITLE = '温馨提示'
-export const TIPS_EXAMPLE = '分成比例计算示例:'
+export const TIPS_EXAMPLE = '分成比例计算示例：'
 export const TIPS_TEXT =
   '推广计划0.9% +平台补贴=您实际收益的分佣比例，区别在于，推广计划分佣需要您在抖音小程序推广计划内进行提现，平台补贴则会结算至您的账号内。'
 
