@@ -47,8 +47,8 @@ export const TASKS: TaskSeed[] = [
     jiesuanTag: '2026-12-20',
     mdkbFlag: true,
     tag5: '按充值分成结算',
-    price: '70%',
-    unit: '充值分成',
+    price: '70',
+    unit: '每百元充值',
     pic: '都市爽文',
   },
   {
@@ -59,8 +59,8 @@ export const TASKS: TaskSeed[] = [
     tag2: '日结',
     jiesuanTag: '2026-12-21',
     tag5: '按充值分成结算',
-    price: '65%',
-    unit: '充值分成',
+    price: '65',
+    unit: '每百元充值',
     pic: '古言专场',
   },
   {
@@ -72,10 +72,10 @@ export const TASKS: TaskSeed[] = [
     tag5: '按有效拉新结算',
     showThreeRowFlag: true,
     price: '8',
-    unit: '元/有效拉新',
+    unit: '每个有效拉新',
     firstPrice: '8-15',
-    secondPrice: '元/首充用户',
-    pic: '新用户拉新',
+    secondPrice: '每位首充用户',
+    pic: '首充拉新',
   },
   {
     name: '应用宝（残局CPA）-书友小说拉新',
@@ -85,7 +85,7 @@ export const TASKS: TaskSeed[] = [
     tag2: '残局素材',
     tag5: '按激活结算',
     price: '3.5',
-    unit: '元/激活',
+    unit: '每次激活',
     pic: '残局CPA',
   },
   // story collections (type 1, sub-type 4)
@@ -98,7 +98,7 @@ export const TASKS: TaskSeed[] = [
     jiesuanTag: '2026-12-19',
     tag5: '按拉新人数结算',
     price: '6',
-    unit: '元/拉新',
+    unit: '每个拉新用户',
     pic: '短篇拉新',
   },
   {
@@ -110,9 +110,9 @@ export const TASKS: TaskSeed[] = [
     tag5: '按会员开通结算',
     showThreeRowFlag: true,
     price: '20',
-    unit: '元/会员',
+    unit: '每个会员',
     firstPrice: '20',
-    secondPrice: '元/开通会员',
+    secondPrice: '每开通一个会员',
     pic: '拉会员',
   },
   {
@@ -122,8 +122,8 @@ export const TASKS: TaskSeed[] = [
     tag1: '悬疑',
     tag2: '短篇',
     tag5: '按充值分成结算',
-    price: '60%',
-    unit: '充值分成',
+    price: '60',
+    unit: '每百元充值',
     pic: '悬疑短篇',
   },
   // comics (type 2)
@@ -135,8 +135,8 @@ export const TASKS: TaskSeed[] = [
     tag2: '二次元',
     jiesuanTag: '2026-12-18',
     tag5: '按充值分成结算',
-    price: '55%',
-    unit: '充值分成',
+    price: '55',
+    unit: '每百元充值',
     pic: '热门漫画',
   },
   {
@@ -149,7 +149,7 @@ export const TASKS: TaskSeed[] = [
     kbBtnName: '剪映开白',
     tag5: '按阅读量结算',
     price: '12.5',
-    unit: '元/千次阅读',
+    unit: '每千次阅读',
     pic: '新番连载',
   },
   // short plays (type 0)
@@ -160,8 +160,8 @@ export const TASKS: TaskSeed[] = [
     tag1: '海外',
     tag2: 'TikTok',
     tag5: '按充值分成结算',
-    price: '50%',
-    unit: '充值分成',
+    price: '50',
+    unit: '每百元充值',
     pic: '海外短剧',
   },
   {
@@ -173,7 +173,7 @@ export const TASKS: TaskSeed[] = [
     jiesuanTag: '2026-12-20',
     tag5: '按有效拉新结算',
     price: '5',
-    unit: '元/有效拉新',
+    unit: '每个有效拉新',
     pic: '短剧拉新',
   },
   {
@@ -185,9 +185,9 @@ export const TASKS: TaskSeed[] = [
     tag5: '按播放量结算',
     showThreeRowFlag: true,
     price: '12.5',
-    unit: '元/千次播放',
+    unit: '每千次播放',
     firstPrice: '12.5',
-    secondPrice: '元/千次播放（前7天）',
+    secondPrice: '每千次播放（前7天）',
     pic: '爆款短剧',
   },
   // direct keywords (type 3)
@@ -199,8 +199,8 @@ export const TASKS: TaskSeed[] = [
     tag2: '秒出词',
     tag5: '按搜索转化结算',
     price: '2',
-    unit: '元/有效搜索',
-    pic: '直达关键词',
+    unit: '每次有效搜索',
+    pic: '直达词',
   },
   {
     name: '快看短剧口令词',
@@ -209,8 +209,8 @@ export const TASKS: TaskSeed[] = [
     tag1: '口令',
     tag2: '短剧',
     tag5: '按充值分成结算',
-    price: '45%',
-    unit: '充值分成',
+    price: '45',
+    unit: '每百元充值',
     pic: '短剧口令',
   },
   {
@@ -221,8 +221,8 @@ export const TASKS: TaskSeed[] = [
     tag2: '搜索词',
     tag5: '按搜索转化结算',
     price: '1.8',
-    unit: '元/有效搜索',
-    pic: '漫画搜索词',
+    unit: '每次有效搜索',
+    pic: '漫画搜索',
   },
   // whitelisting tasks (type 4)
   {
@@ -232,8 +232,8 @@ export const TASKS: TaskSeed[] = [
     tag1: '开白',
     tag2: '小说',
     tag5: '开白后可推广',
-    price: '60%',
-    unit: '充值分成',
+    price: '60',
+    unit: '每百元充值',
     needAiqiyi: true,
     pic: '小说开白',
   },
@@ -244,8 +244,8 @@ export const TASKS: TaskSeed[] = [
     tag1: '开白',
     tag2: '剪辑授权',
     tag5: '开白后可推广',
-    price: '55%',
-    unit: '充值分成',
+    price: '55',
+    unit: '每百元充值',
     pic: '剪辑开白',
   },
   {
@@ -255,8 +255,8 @@ export const TASKS: TaskSeed[] = [
     tag1: '开白',
     tag2: '漫画',
     tag5: '开白后可推广',
-    price: '50%',
-    unit: '充值分成',
+    price: '50',
+    unit: '每百元充值',
     pic: '漫画开白',
   },
   {
@@ -267,7 +267,7 @@ export const TASKS: TaskSeed[] = [
     tag2: '素材',
     tag5: '开白后可推广',
     price: '10',
-    unit: '元/千次播放',
+    unit: '每千次播放',
     pic: '素材开白',
   },
   {
@@ -278,7 +278,7 @@ export const TASKS: TaskSeed[] = [
     tag2: '影视',
     tag5: '开白后可推广',
     price: '8',
-    unit: '元/千次播放',
+    unit: '每千次播放',
     pic: '影视开白',
   },
   // others (type -1)
@@ -290,7 +290,7 @@ export const TASKS: TaskSeed[] = [
     tag2: '解说',
     tag5: '按播放量结算',
     price: '15',
-    unit: '元/千次播放',
+    unit: '每千次播放',
     pic: '游戏解说',
   },
   {
@@ -302,7 +302,7 @@ export const TASKS: TaskSeed[] = [
     mdkbFlag: true,
     tag5: '按激活结算',
     price: '4',
-    unit: '元/激活',
+    unit: '每次激活',
     pic: '联运CPA',
   },
   {
@@ -315,8 +315,8 @@ export const TASKS: TaskSeed[] = [
     kbBtnName: '探店开白',
     tag5: '按核销结算',
     price: '3',
-    unit: '元/核销',
-    pic: '探店推广',
+    unit: '每笔核销',
+    pic: '探店',
   },
   {
     name: '平台活动说明（仅展示）',
@@ -324,8 +324,9 @@ export const TASKS: TaskSeed[] = [
     subType: null,
     tag1: '公告',
     tag5: '活动说明',
-    price: '0',
-    unit: '仅展示',
+    // a notice, not a task: no price and no button
+    price: '',
+    unit: '',
     needBtn: 0,
     pic: '活动说明',
   },
@@ -335,23 +336,35 @@ export const TASKS: TaskSeed[] = [
     subType: 0,
     tag1: '名额已满',
     tag5: '按充值分成结算',
-    price: '60%',
-    unit: '充值分成',
+    price: '60',
+    unit: '每百元充值',
     needBtn: 0,
     pic: '名额已满',
   },
 ]
 
+/** The steps picture some descriptions carry (not the task picture, which the header shows). */
+const STEPS_PICTURE = `${DEMO}/tasks/steps.svg`
+
 export const taskPicture = (index: number) => `${DEMO}/tasks/task-${String(index + 1).padStart(2, '0')}.svg`
 
+/** How the task pays, as the description writes it: the basis, then the amount. */
+function earningLine(t: TaskSeed): string {
+  const [price, unit] = t.showThreeRowFlag ? [t.firstPrice, t.secondPrice] : [t.price, t.unit]
+  return price ? `${unit} <b>￥${price}</b>` : '本条为活动说明，不设推广收益'
+}
+
 function taskSections(t: TaskSeed, index: number): Array<[string, string]> {
-  const pic = taskPicture(index)
+  // the task picture stands in the header already; the description does not repeat it, and
+  // only the tasks paid in tiers show how it goes
+  const steps = t.showThreeRowFlag
+    ? `\n<p><img src="${STEPS_PICTURE}" alt="推广三步：申请关键词、发布视频、获得收益" style="width:100%;border-radius:8px"></p>`
+    : ''
   const intro = `<h3>${t.name}</h3>
-<p>本任务面向平台认证推广者开放，推广者在短视频平台发布推广视频，观众通过视频中的<b>搜索关键词</b>进入合作方应用，产生的收益归属推广者。</p>
-<p><img src="${pic}" alt="${t.pic}" style="width:100%;border-radius:8px"></p>
+<p>本任务面向平台认证推广者开放，推广者在短视频平台发布推广视频，观众通过视频中的<b>搜索关键词</b>进入合作方应用，产生的收益归属推广者。</p>${steps}
 <ul>
 <li>推广方式：${t.type === 3 ? '直接领取关键词，无需填写申请表' : t.type === 4 ? '先提交开白申请，审核通过后推广' : '申请关键词，审核通过后发布视频'}</li>
-<li>收益方式：<b>${t.price}${t.unit}</b></li>
+<li>收益方式：${earningLine(t)}</li>
 <li>结算说明：${t.tag5 ?? '按平台规则结算'}</li>
 </ul>`
   const rules = `<h3>推广规则</h3>
@@ -616,7 +629,7 @@ function storyDetail(item: Omit<ItemSeed, 'detail'>, n: number): Record<string, 
       wangPanValue: n % 3 === 0 ? '' : `pv${String(item.id).slice(-3)}`,
       dyFenchengValue: '0.9%',
       dyFenchengName: '推广计划分成',
-      orderButieValue: `${50 + (n % 4) * 5}%`,
+      orderButieValue: `${5 + (n % 4) * 5}%`,
       orderButieName: '平台补贴',
     }
   }
@@ -647,7 +660,9 @@ function playDetail(item: Omit<ItemSeed, 'detail'>, n: number): Record<string, s
 <li>收益按订单实时统计，<b>T+1</b> 更新。</li>
 </ol>`
   const header =
-    n % 3 === 0 ? '' : `<p><b>${item.name}</b>（${item.jishuTag}）——${item.partnerName}热播剧目。</p>`
+    n % 3 === 0
+      ? ''
+      : `<p><b>${item.name}</b>（${item.jishuTag.replace(/^·/, '')}）——${item.partnerName}热播剧目。</p>`
   const material = {
     metrialName: '素材下载',
     metrialPath: `https://example.com/material/${item.id}?from=pivora&type=play`,
@@ -673,7 +688,7 @@ function playDetail(item: Omit<ItemSeed, 'detail'>, n: number): Record<string, s
       stroyName: item.partnerName,
       dyFenchengValue: '0.9%',
       dyFenchengName: '推广计划分成',
-      orderButieValue: `${50 + (n % 4) * 5}%`,
+      orderButieValue: `${5 + (n % 4) * 5}%`,
       orderButieName: '平台补贴',
       richContext: `<h3>精选内容</h3><p>${item.name}：第一集就是高能反转，<b>开局即巅峰</b>。</p>`,
       readFlag: n % 2,
@@ -751,8 +766,9 @@ export function catalogueItems(): ItemSeed[] {
           coverUrl: `${DEMO}/covers/${id}.svg`,
           logo: logoPath(theatre.logo),
           partnerName: theatre.name,
-          statusTag: ongoing ? '更新中' : '已完结',
-          jishuTag: ongoing ? `更新至${episodes - 20}集` : `全${episodes}集`,
+          // the list joins the two without a separator
+          statusTag: ongoing ? '连载中' : '已完结',
+          jishuTag: ongoing ? `·更新至${episodes - 20}集` : `·全${episodes}集`,
           // walk through all eight combinations of the three channel flags
           douyin: m & 1,
           kuaishou: (m >> 1) & 1,
@@ -771,19 +787,37 @@ export function catalogueItems(): ItemSeed[] {
 // ---------------------------------------------------------------------------------------------
 // What the picture generator draws
 
+/** What a task picture or cover stands for; it picks the drawing and the colours. */
+export type PictureKind = 'novel' | 'story' | 'comic' | 'play' | 'keyword' | 'white' | 'other'
+
 export interface DemoPicture {
   path: string
   shape: 'task' | 'cover' | 'square' | 'flat' | 'wide' | 'lunbo' | 'popup'
   title: string
   sub: string
   seed: number
+  kind?: PictureKind
+}
+
+function taskKind(t: TaskSeed): PictureKind {
+  if (t.type === 1) return t.subType === 4 ? 'story' : 'novel'
+  return (
+    ({ 0: 'play', 2: 'comic', 3: 'keyword', 4: 'white' } as Record<number, PictureKind>)[t.type] ?? 'other'
+  )
 }
 
 export function demoPictures(): DemoPicture[] {
   const pics: DemoPicture[] = []
   TASKS.forEach((t, i) =>
-    pics.push({ path: taskPicture(i), shape: 'task', title: t.pic, sub: t.price + t.unit, seed: i * 7 + 3 }),
+    pics.push({ path: taskPicture(i), shape: 'task', title: t.pic, sub: '', seed: i, kind: taskKind(t) }),
   )
+  pics.push({
+    path: STEPS_PICTURE,
+    shape: 'wide',
+    title: '推广三步',
+    sub: '申请关键词 → 发布视频 → 获得收益',
+    seed: 4,
+  })
   LUNBOS.forEach((l, i) =>
     pics.push({ path: l.path, shape: 'lunbo', title: l.title, sub: l.sub, seed: i * 5 + 1 }),
   )
@@ -804,7 +838,14 @@ export function demoPictures(): DemoPicture[] {
     }),
   )
   for (const it of catalogueItems()) {
-    pics.push({ path: it.coverUrl, shape: 'cover', title: it.name, sub: it.partnerName, seed: it.id })
+    pics.push({
+      path: it.coverUrl,
+      shape: 'cover',
+      title: it.name,
+      sub: it.partnerName,
+      seed: it.id,
+      kind: it.kind === 'play' ? 'play' : 'story',
+    })
   }
   return pics
 }
