@@ -233,7 +233,7 @@ test('short plays: local logo pictures, the overseas whitelisting link, nothing 
   await expect(top.getByText('下载封面图')).toBeVisible()
 
   await page.goto('/pages/index/storyTask/hwdjDetail?id=2001')
-  await expect(topPage(page).getByText('分佣比例:')).toBeVisible()
+  await expect(topPage(page).getByText('分佣比例：')).toBeVisible()
   await topPage(page).getByRole('button', { name: '申请开白' }).click()
   await expect(page).toHaveURL(/\/pages\/mine\/openWhite\/info\?type=tiktokSpKb$/)
 

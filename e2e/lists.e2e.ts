@@ -225,7 +225,7 @@ test('short-play list: theatre menu, channel badges, and a card opens its detail
   )
   expect(new Set(badgeCounts)).toEqual(new Set([0, 1, 2, 3]))
   await expect(topPage(page).locator('.list-card__line').first()).toHaveText(
-    /^(更新中更新至\d+集|已完结全\d+集)$/,
+    /^(连载中·更新至\d+集|已完结·全\d+集)$/,
   )
 
   const bihai = listRequest(page, PLAY, { platform: 3, juchang: 'BIHAIDJ_A' })
