@@ -109,7 +109,7 @@ test('the description header: links, price, sections; other kinds open the form;
   for (const text of ['自制残局开白', '锚点开白', 'tiktok开白'])
     await expect(top.getByRole('button', { name: text, exact: true })).toBeVisible()
   await expect(top.getByText('收益规则')).toBeVisible()
-  await expect(top.getByText('￥4', { exact: true })).toBeVisible()
+  await expect(top.locator('.desc__price')).toHaveText('￥4每次激活')
   await top.getByRole('tab', { name: '推广规则' }).click()
   await expect(top.getByText('视频内容需原创或获得授权，禁止搬运他人作品。')).toBeVisible()
   await top.getByRole('button', { name: '锚点开白' }).click()
