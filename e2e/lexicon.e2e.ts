@@ -199,9 +199,10 @@ test('apply for two comic keywords: under "待审核" at once, under "待发布"
   await expect(async () => {
     await tab(page, '待审核').tap()
     await tab(page, '待发布').tap()
+    // the two are reviewed one after the other: wait for both on the same load
     await expect(card(page, first)).toContainText('审核通过', { timeout: 1000 })
-  }).toPass({ timeout: 15000 })
-  await expect(card(page, second)).toContainText('发布回填')
+    await expect(card(page, second)).toContainText('发布回填', { timeout: 1000 })
+  }).toPass({ timeout: 20000 })
 })
 
 test('a rejected keyword opens its detail, is corrected and goes back to review', async ({ page }) => {
