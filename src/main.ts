@@ -3,10 +3,12 @@ import { createPinia } from 'pinia'
 import './platform/vant-base'
 import './styles/global.css'
 import App from './App.vue'
+import { afterFirstScreen } from './app/firstScreen'
 import { startApp } from './app/start'
 import { log } from './platform/log'
 import { installNativeAdapters } from './platform/native'
 import { announceNewBuild, registerServiceWorker, startBuild } from './platform/pwa'
+import { loadKit } from './platform/ui'
 import { persistPlugin } from './store/persist'
 
 const pinia = createPinia()
@@ -20,5 +22,7 @@ void Promise.all([startBuild(), native]).then(([build]) => {
     .use(pinia)
     .mount('#app')
   if (build === 'updated') announceNewBuild()
-  registerServiceWorker()
+  afterFirstScreen(registerServiceWorker)
+  // the dialog and the loading indicator are ready before the first tap that needs them
+  afterFirstScreen(() => void loadKit().catch(() => undefined))
 })

@@ -4,12 +4,15 @@ import { getSystemInfo, setNavigationBarColor } from '@/platform/system'
 import { useDictStore } from '@/store/dict'
 import { useUserStore } from '@/store/modules/appData'
 import { useNetworkStore } from '@/store/network'
+import { afterFirstScreen } from './firstScreen'
+
+const reloadDicts = () => useDictStore().getDictList()
 
 /** Once per process start. */
 export function onLaunch(): void {
   const net = useNetworkStore()
   const user = useUserStore()
-  net.getNetWork(() => void user.getTenantInfo())
+  net.getNetWork(() => afterFirstScreen(() => void user.getTenantInfo()))
   const info = getSystemInfo()
   setStorage(StorageKeys.systemInfo, info)
   if (info.platform === 'android') setNavigationBarColor('#0b1729')
@@ -24,12 +27,11 @@ let showWait: (() => void) | undefined
 export function onShow(): void {
   const net = useNetworkStore()
   const user = useUserStore()
-  const dict = useDictStore()
   user.appShowTime = Date.now()
   showWait?.()
   showWait = net.getNetWork(() => {
     showWait = undefined
-    dict.getDictList()
+    afterFirstScreen(reloadDicts)
     if (user.isReview) user.checkReview().catch(() => undefined)
   })
 }

@@ -1,11 +1,12 @@
 import { onAppShow } from '@/platform/app'
 import { initialUrl, installBrowserHistory } from '@/platform/history'
 import { log } from '@/platform/log'
-import { push, relaunch } from '@/platform/navigation'
+import { currentPages, push, relaunch } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { StorageKeys } from '@/platform/keys'
 import { ENTRY_PAGE, findRoute } from '@/routes'
 import { installRouteGuard, mayPass } from '@/utils/router-interception'
+import { markFirstScreenDrawn } from './firstScreen'
 import { onLaunch, onShow } from './lifecycle'
 
 let started = false
@@ -33,4 +34,6 @@ export async function startApp(): Promise<void> {
   } catch (e) {
     log('start failed', e)
   }
+  // the home page says when its first rows are drawn; any other first page is drawn by now
+  if (currentPages()[0]?.route.path !== ENTRY_PAGE) markFirstScreenDrawn()
 }

@@ -11,6 +11,7 @@ import { useDictStore } from './dict'
 import { useUserStore } from './modules/appData'
 import { useNetworkStore } from './network'
 import { onShow } from '@/app/lifecycle'
+import { markFirstScreenDrawn } from '@/app/firstScreen'
 
 const stored = (key: string) => JSON.parse(window.localStorage.getItem(key) ?? 'null')
 
@@ -182,6 +183,7 @@ describe('NetworkStore', () => {
   })
 
   it('every return to the foreground while offline ends in one dictionary load', async () => {
+    markFirstScreenDrawn()
     http.on('getDictList', { body: { code: 200, data: [] } })
     http.on('getConfigInfo', { body: { code: 200, data: { checking: true } } })
     for (let i = 0; i < 4; i++) {
