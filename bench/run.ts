@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildReport, hasFontFile } from './chunks'
 import { coldRun, ROW, type ColdRun, type Kind } from './home'
-import { reportLexiconScroll } from './lexicon'
+import { scrollLists } from './lists'
 import { chromiumPath, startServer } from './server'
 import { median, verdict, type Verdict } from './stats'
 import { KINDS, type Fetched } from './transfer'
@@ -191,11 +191,24 @@ async function main() {
       `\nWarm start: the second visit, served by the service worker with the HTTP cache warm (signed out)`,
     )
     console.log(
-      `  first task row shown ${ms(warm.ms)} beside the cold ${ms(coldMs)}; worker in control in ${warm.controlled}/${RUNS} runs`,
+      `  first task row shown ${ms(warm.ms)} beside the cold ${ms(coldMs)}; worker in control in ${warm.controlled}/${RUNS} runs${warm.workersThrottled ? '' : '; the worker could not be throttled'}`,
     )
     goal('warm start ≤ 0.50× cold', x(warm.ms / coldMs), [verdict(warm.ms / coldMs, 0.5)])
 
-    await reportLexiconScroll(server.base, chromiumPath())
+    const lists = await scrollLists(browser, server.base)
+    console.log('\nLongest main-thread task while scrolling a long list (signed in, 4× CPU)')
+    for (const l of lists)
+      console.log(
+        `  ${l.name.padEnd(18)} ${String(l.loaded).padStart(4)} rows: loading its pages ${ms(l.loading).padStart(7)},` +
+          ` scrolling through ${ms(l.scrolling).padStart(7)}; longest frame ${ms(l.longestFrame)}`,
+      )
+    const worst = (l: (typeof lists)[number]) =>
+      Math.max(l.scrolling, Number.isFinite(l.loading) ? l.loading : 0)
+    goal(
+      'no task over 50 ms while scrolling',
+      lists.map((l) => `${l.name} ${ms(worst(l))}`).join(', '),
+      lists.map((l) => verdict(worst(l), 50)),
+    )
   } finally {
     await browser.close()
     server.stop()

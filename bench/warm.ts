@@ -1,15 +1,17 @@
 // Warm start: the second start of the installed web app. The first visit installs the service
 // worker (the shell and every page chunk) and fills the HTTP cache; the second one, in the same
-// profile and under the same slow-phone profile, is timed to the first task row shown.
+// profile and under the same slow-phone profile (the worker's own fetches on the same slow link),
+// is timed to the first task row shown.
 import type { Browser } from '@playwright/test'
 import { probeScript, type ProbeWindow } from './probe'
-import { PHONE, throttle } from './profile'
+import { PHONE, throttle, throttleWorkers } from './profile'
 import { storeUser } from './server'
 import { median } from './stats'
 
 export async function warmStart(browser: Browser, base: string, rowSelector: string, runs: number) {
   const times: number[] = []
   let controlled = 0
+  let workers = Infinity
   for (let i = 0; i < runs; i++) {
     const ctx = await browser.newContext(PHONE)
     try {
@@ -27,6 +29,7 @@ export async function warmStart(browser: Browser, base: string, rowSelector: str
 
       const page = await ctx.newPage()
       await throttle(await ctx.newCDPSession(page), false)
+      workers = Math.min(workers, await throttleWorkers(browser))
       await page.goto(base + '/', { waitUntil: 'commit' })
       await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstRow > 0, null, {
         timeout: 60000,
@@ -38,5 +41,5 @@ export async function warmStart(browser: Browser, base: string, rowSelector: str
       await ctx.close()
     }
   }
-  return { ms: median(times), controlled }
+  return { ms: median(times), controlled, workersThrottled: workers > 0 }
 }
