@@ -451,7 +451,7 @@ export function setUpMember(
   const add = sql(
     db,
     `INSERT INTO dis_account (tenant_id, user_id, client_id, account, nick_name, url, avatar_url, fans_num, account_type, status)
-     VALUES (?, ?, ?, ?, ?, ?, '/files/avatars/a2.svg', ?, '1', ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, '/files/avatars/p2.svg', ?, '1', ?)`,
   )
   const accountIds: number[] = []
   for (let i = 0; i < o.accounts + o.disabled; i++) {

@@ -76,7 +76,8 @@ export function isHomeLink(s: string): boolean {
   )
 }
 
-const AVATARS = ['/files/avatars/a1.svg', '/files/avatars/a2.svg', '/files/avatars/a3.svg']
+// pictures without initials, so that no fallback avatar names someone else
+const AVATARS = ['/files/avatars/p1.svg', '/files/avatars/p2.svg', '/files/avatars/p3.svg']
 export const avatarOf = (pic: string, id: number) => pic || AVATARS[id % AVATARS.length]
 
 /** The member's live account with that id, or a "not found" refusal. */

@@ -275,7 +275,7 @@ export function seed(db: Database.Database, settings: Settings): void {
     fans: 3560,
     remain: 0,
     pre: 2,
-    avatar: '/files/avatars/a2.svg',
+    avatar: '/files/avatars/p2.svg',
   })
   account({
     client: 2,
@@ -284,7 +284,7 @@ export function seed(db: Database.Database, settings: Settings): void {
     fans: 820,
     status: 0,
     abnormal: '账号主页链接无法打开，请修改后重新提交',
-    avatar: '/files/avatars/a3.svg',
+    avatar: '/files/avatars/p3.svg',
   })
   const claim = (o: {
     account: number
