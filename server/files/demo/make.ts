@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { demoPictures, type DemoPicture, type PictureKind } from '../../src/db/seed/02_catalogue.js'
+import { KEYWORDS, keywordPicture, keywordPictureTitle } from '../../src/db/seed/03_keywords.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"
@@ -88,6 +89,7 @@ const GLYPHS: Record<PictureKind, string> = {
 
 const SIZES: Record<DemoPicture['shape'], [number, number]> = {
   task: [240, 240],
+  keyword: [240, 320],
   cover: [300, 400],
   square: [300, 300],
   flat: [360, 170],
@@ -137,12 +139,6 @@ function even(text: string, max: number, lines: number): string[] {
   return wrap(text, max, lines)
 }
 
-/** A short title in one line, or two lines of about equal width. */
-function balanced(text: string, oneLine: number): string[] {
-  if (width(text) <= oneLine) return [text]
-  return wrap(text, Math.ceil(width(text) / 2 + 0.6), 2)
-}
-
 function textBlock(lines: string[], x: number, y: number, size: number, attrs: string, gapBy = 1.3): string {
   const gap = size * gapBy
   const top = y - ((lines.length - 1) * gap) / 2
@@ -188,7 +184,7 @@ const plain = (fill = '#fff', anchor = 'middle') =>
 /** A task picture: the kind's drawing in a disc, the task's short name set large below it. */
 function taskBody(p: DemoPicture, w: number, h: number, c1: string): string {
   const kind = p.kind ?? 'other'
-  const lines = balanced(p.title, 4)
+  const lines = even(p.title, 4, 2)
   const longest = Math.max(...lines.map(width))
   const size = Math.min(lines.length === 1 ? 60 : 52, Math.floor((w * 0.84) / longest))
   return (
@@ -264,7 +260,7 @@ function coverBody(p: DemoPicture, w: number, h: number, c1: string, c2: string)
 
 function draw(p: DemoPicture): string {
   const [w, h] = SIZES[p.shape]
-  const palettes = p.kind && (p.shape === 'task' || p.shape === 'cover') ? KIND_PALETTES[p.kind] : PALETTE
+  const palettes = p.kind && p.shape !== 'cover' ? KIND_PALETTES[p.kind] : PALETTE
   const [c1, c2] =
     p.shape === 'cover' ? PALETTE[(p.seed * 5) % PALETTE.length] : palettes[p.seed % palettes.length]
   const id = `g${p.seed}`
@@ -283,6 +279,7 @@ function draw(p: DemoPicture): string {
       body = coverBody(p, w, h, c1, c2)
       break
     case 'task':
+    case 'keyword':
       back = pattern(p.seed, w, h)
       body = taskBody(p, w, h, c1)
       break
@@ -315,8 +312,25 @@ function draw(p: DemoPicture): string {
   )
 }
 
+/** The lexicon's keyword pictures: the keyword itself, in the colours of its kind. */
+const KEYWORD_KINDS: Record<number, PictureKind> = {
+  0: 'play',
+  1: 'novel',
+  2: 'comic',
+  5: 'other',
+  6: 'story',
+}
+const keywordPictures: DemoPicture[] = KEYWORDS.map((k, i) => ({
+  path: keywordPicture(i),
+  shape: 'keyword',
+  title: keywordPictureTitle(k),
+  sub: '',
+  seed: i,
+  kind: KEYWORD_KINDS[k.type] ?? (k.type >= 7 ? 'play' : 'keyword'),
+}))
+
 let count = 0
-for (const p of demoPictures()) {
+for (const p of [...demoPictures(), ...keywordPictures]) {
   const file = join(here, p.path.replace(/^\/files\/demo\//, ''))
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, draw(p))

@@ -319,7 +319,7 @@ export const TASKS: TaskSeed[] = [
     pic: '探店',
   },
   {
-    name: '平台活动说明（仅展示）',
+    name: '十二月推广活动说明',
     type: -1,
     subType: null,
     tag1: '公告',
@@ -351,7 +351,7 @@ export const taskPicture = (index: number) => `${DEMO}/tasks/task-${String(index
 /** How the task pays, as the description writes it: the basis, then the amount. */
 function earningLine(t: TaskSeed): string {
   const [price, unit] = t.showThreeRowFlag ? [t.firstPrice, t.secondPrice] : [t.price, t.unit]
-  return price ? `${unit} <b>￥${price}</b>` : '本条为活动说明，不设推广收益'
+  return `${unit} <b>￥${price}</b>`
 }
 
 function taskSections(t: TaskSeed, index: number): Array<[string, string]> {
@@ -360,7 +360,15 @@ function taskSections(t: TaskSeed, index: number): Array<[string, string]> {
   const steps = t.showThreeRowFlag
     ? `\n<p><img src="${STEPS_PICTURE}" alt="推广三步：申请关键词、发布视频、获得收益" style="width:100%;border-radius:8px"></p>`
     : ''
-  const intro = `<h3>${t.name}</h3>
+  const intro = !t.price
+    ? `<h3>${t.name}</h3>
+<p>本页说明本月平台活动的规则与奖励发放方式，仅供查看，无需申请。</p>
+<ul>
+<li>活动时间：2026年12月1日至12月31日</li>
+<li>参与方式：活动期间完成任意推广任务即自动参与</li>
+<li>奖励发放：活动结束后 7 个工作日内发放至收益账户</li>
+</ul>`
+    : `<h3>${t.name}</h3>
 <p>本任务面向平台认证推广者开放，推广者在短视频平台发布推广视频，观众通过视频中的<b>搜索关键词</b>进入合作方应用，产生的收益归属推广者。</p>${steps}
 <ul>
 <li>推广方式：${t.type === 3 ? '直接领取关键词，无需填写申请表' : t.type === 4 ? '先提交开白申请，审核通过后推广' : '申请关键词，审核通过后发布视频'}</li>
@@ -792,7 +800,7 @@ export type PictureKind = 'novel' | 'story' | 'comic' | 'play' | 'keyword' | 'wh
 
 export interface DemoPicture {
   path: string
-  shape: 'task' | 'cover' | 'square' | 'flat' | 'wide' | 'lunbo' | 'popup'
+  shape: 'task' | 'keyword' | 'cover' | 'square' | 'flat' | 'wide' | 'lunbo' | 'popup'
   title: string
   sub: string
   seed: number

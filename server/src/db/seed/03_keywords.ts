@@ -45,13 +45,12 @@ const BASE = Date.UTC(2026, 11, 20, 9, 30, 0)
 const at = (hoursAgo: number) =>
   new Date(BASE - hoursAgo * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
-interface KeywordSeed {
+export interface KeywordSeed {
   type: number
   key: string
   platform: string
   status: number
   logo?: string
-  pic?: string
   book?: [url: string, id: string, name: string]
   pasteKind?: 'dongman' | 'yyb'
   pasteCode?: string
@@ -68,7 +67,13 @@ interface KeywordSeed {
   hoursAgo: number
 }
 
-const cover = (n: number) => `/files/demo/covers/${1000 + n}.svg`
+/** Each keyword's own picture, drawn by the demo picture script with `keywordPictureTitle`. */
+export const keywordPicture = (index: number) =>
+  `/files/demo/keywords/kw-${String(index + 1).padStart(2, '0')}.svg`
+
+/** What a keyword's picture says: the keyword, or the partner when the keyword is a code. */
+export const keywordPictureTitle = (k: KeywordSeed) =>
+  k.key || k.platform.replace(/(剧场|短剧|故事会)$/, '') || k.platform
 
 export const KEYWORDS: KeywordSeed[] = [
   {
@@ -77,7 +82,6 @@ export const KEYWORDS: KeywordSeed[] = [
     platform: '云阅小说',
     status: 0,
     book: ['https://m.yunyue.example/book?bookId=88230451&from=share', '88230451', '都市狂龙归来'],
-    pic: cover(1),
     hoursAgo: 1,
   },
   {
@@ -86,7 +90,6 @@ export const KEYWORDS: KeywordSeed[] = [
     platform: '云阅小说',
     status: 1,
     book: ['https://m.yunyue.example/book?bookId=88230452', '88230452', '战神归来'],
-    pic: cover(2),
     hoursAgo: 26,
   },
   {
@@ -96,7 +99,6 @@ export const KEYWORDS: KeywordSeed[] = [
     status: 2,
     reason: REJECT_REASON,
     book: ['https://m.moxiang.example/detail/56001.html', '56001', '锦绣凤华'],
-    pic: cover(3),
     hoursAgo: 50,
   },
   {
@@ -105,7 +107,6 @@ export const KEYWORDS: KeywordSeed[] = [
     platform: '拾光小说',
     status: 3,
     book: ['https://read.shiguang.example/b?bid=702211', '702211', '重生千金要逆袭'],
-    pic: cover(4),
     hoursAgo: 120,
   },
   {
@@ -114,7 +115,6 @@ export const KEYWORDS: KeywordSeed[] = [
     platform: '番茄畅听',
     status: 1,
     book: ['https://fq.example/listen?book_id=7301', '7301', ''],
-    pic: cover(5),
     hoursAgo: 140,
   },
   {
@@ -125,7 +125,6 @@ export const KEYWORDS: KeywordSeed[] = [
     pasteKind: 'yyb',
     pasteCode: 'YB7KQ2M8XD',
     longPasteCode: 'YL4HN9R2WC6TPA',
-    pic: cover(6),
     hoursAgo: 150,
   },
   {
@@ -136,7 +135,6 @@ export const KEYWORDS: KeywordSeed[] = [
     pasteKind: 'dongman',
     pasteCode: 'DM5TR8KZ3Q',
     book: ['https://m.dongman.example/works?comicId=30188', '30188', '御兽狂妃'],
-    pic: cover(7),
     hoursAgo: 30,
   },
   {
@@ -145,7 +143,6 @@ export const KEYWORDS: KeywordSeed[] = [
     platform: '哔哩哔哩漫画',
     status: 0,
     book: ['https://manga.bilibili.com/mc28911?from=share', '28911', '天官赐画'],
-    pic: cover(8),
     hoursAgo: 3,
   },
   {
@@ -154,10 +151,9 @@ export const KEYWORDS: KeywordSeed[] = [
     platform: '九霄剧场',
     status: 1,
     book: ['https://jx.example/play/98123.html', '98123', '闪婚总裁宠上天'],
-    pic: cover(9),
     hoursAgo: 60,
   },
-  { type: 5, key: '探店打卡', platform: '本地生活探店推广', status: 1, pic: cover(10), hoursAgo: 200 },
+  { type: 5, key: '探店打卡', platform: '本地生活探店推广', status: 1, hoursAgo: 200 },
   {
     type: 6,
     key: '',
@@ -167,7 +163,6 @@ export const KEYWORDS: KeywordSeed[] = [
     mount: 'story-dy',
     logo: '/images/heiyan.png',
     shouyi: '36.50',
-    pic: cover(1),
     hoursAgo: 80,
   },
   {
@@ -180,7 +175,6 @@ export const KEYWORDS: KeywordSeed[] = [
     douyinGz: 1,
     logo: '/images/yangguang.png',
     shouyi: '128.00',
-    pic: cover(2),
     hoursAgo: 90,
   },
   {
@@ -191,7 +185,6 @@ export const KEYWORDS: KeywordSeed[] = [
     mount: 'play-dy',
     logo: '/images/biyi.png',
     shouyi: '12.80',
-    pic: cover(3),
     hoursAgo: 95,
   },
   {
@@ -202,7 +195,6 @@ export const KEYWORDS: KeywordSeed[] = [
     mount: 'play-ks',
     logo: '/images/qishi.png',
     shouyi: '0.00',
-    pic: cover(4),
     hoursAgo: 100,
   },
   {
@@ -213,7 +205,6 @@ export const KEYWORDS: KeywordSeed[] = [
     mount: 'play-wx',
     logo: '/images/fengxing.png',
     shouyi: '5.20',
-    pic: cover(5),
     hoursAgo: 105,
   },
   {
@@ -225,7 +216,6 @@ export const KEYWORDS: KeywordSeed[] = [
     douyinGz: 1,
     logo: '/images/GoodShort.png',
     shouyi: '64.30',
-    pic: cover(6),
     hoursAgo: 110,
   },
   {
@@ -237,7 +227,6 @@ export const KEYWORDS: KeywordSeed[] = [
     mount: 'play-plan',
     logo: '/images/fanyu.png',
     shouyi: '0.00',
-    pic: cover(7),
     hoursAgo: 2,
   },
 ]
@@ -284,7 +273,7 @@ export function seed(db: Database.Database, settings: Settings): void {
       reason: k.reason ?? '',
       platform: k.platform,
       logo: k.logo ?? '',
-      pic: k.pic ?? '',
+      pic: keywordPicture(i),
       plan: k.plan ?? 0,
       pwd: k.passphrase
         ? k.key
