@@ -1,6 +1,6 @@
 // The home screen's cold start under the phone profile, the app and the reference page measured
-// in turns, then category switches on the settled page and (app, signed in) the detail page's
-// first opening from a task row.
+// in turns, then category switches on the settled page and (app, signed in) the first openings
+// of the pages it leads to.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { filterTasks, type CategoryId, type PromotionTask } from '../src/pages/index/home'
 import { probeScript, type ProbeWindow } from './probe'
@@ -10,8 +10,16 @@ import { cls, inputShifts } from './stats'
 import { fetched, resources, type Fetched } from './transfer'
 
 export const ROW = '.task-row[data-task-id]'
-/** The detail page's content: its head, drawn once the task has come. */
-export const DETAIL_CONTENT = '.desc__head'
+/**
+ * Pages opened from the settled home page in turn, each closed again before the next (signed in):
+ * the category to show, what to tap, and what shows the page's content. The detail page comes
+ * first, so the chunks it shares with the lists are not already in.
+ */
+const OPENINGS: { name: string; category: CategoryId; tap: string; content: string }[] = [
+  { name: 'task detail', category: 4, tap: ROW, content: '.desc__head' },
+  { name: 'short-play list', category: 4, tap: 'button[aria-label="海外短剧"]', content: '.list-card' },
+  { name: 'story list', category: 1, tap: 'button[aria-label="海外故事会"]', content: '.list-card' },
+]
 /** Categories switched to from the first (novels), in this order. */
 const SWITCHES: CategoryId[] = [2, 4]
 
@@ -37,7 +45,16 @@ export interface ColdRun {
   beforeRow: Fetched
   heap: number
   switches: Switch[]
-  detail?: { ms: number; fetched: Fetched }
+  /** first openings of pages from the home page (app, signed in) */
+  opens: Opening[]
+}
+
+export interface Opening {
+  name: string
+  /** tap to the page's content shown */
+  ms: number
+  /** everything fetched after the tap, until the network was quiet */
+  fetched: Fetched
 }
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__bench)
@@ -52,7 +69,7 @@ export async function coldRun(
   base: string,
   kind: Kind,
   signedIn: boolean,
-  opts: { detail: boolean },
+  opts: { openPages: boolean },
 ): Promise<ColdRun> {
   // A first visit: no service worker yet (and none installing in the background while measured).
   const ctx = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
@@ -111,8 +128,19 @@ export async function coldRun(
       current = to
     }
 
-    let detail: ColdRun['detail']
-    if (opts.detail) detail = await openDetail(page)
+    const opens: Opening[] = []
+    for (const o of opts.openPages ? OPENINGS : []) {
+      if (o.category !== current) {
+        await page.locator(`[data-category="${o.category}"]`).tap()
+        current = o.category
+      }
+      const t = await watchTap(page, page.locator(o.tap).filter({ visible: true }).first(), o.content)
+      await quiet(page)
+      const after = (await resources(page)).filter((r) => r.start >= t.tap)
+      opens.push({ name: o.name, ms: t.shown - t.tap, fetched: fetched(after) })
+      await page.goBack()
+      await page.locator(ROW).filter({ visible: true }).first().waitFor()
+    }
 
     return {
       firstRow: p.firstRow,
@@ -124,19 +152,11 @@ export async function coldRun(
       beforeRow: fetched(all.filter((r) => r.end <= p.firstRow)),
       heap,
       switches,
-      detail,
+      opens,
     }
   } finally {
     await ctx.close()
   }
-}
-
-/** Tap the first task row shown; time to the detail page's content, and all it fetched. */
-async function openDetail(page: Page): Promise<ColdRun['detail']> {
-  const t = await watchTap(page, page.locator(`${ROW}:visible`).first(), DETAIL_CONTENT)
-  await quiet(page)
-  const after = (await resources(page)).filter((r) => r.start >= t.tap)
-  return { ms: t.shown - t.tap, fetched: fetched(after) }
 }
 
 /** Taps `target` and waits until the page shows `selector` (and with `ids`, those rows). */

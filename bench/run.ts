@@ -1,4 +1,4 @@
-// `npm run bench`: the build's sizes, and the home screen, its category switch, the detail page's
+// `npm run bench`: the build's sizes, and the home screen, its category switch, the pages'
 // first opening, the warm start and the lists' scrolling under a slow-phone profile, each figure
 // beside the reference page's and its goal. A report, not a test: a missed goal does not fail the
 // run, only a figure that cannot be taken does.
@@ -86,7 +86,7 @@ async function main() {
         const order: Kind[] = (i + (signedIn ? 1 : 0)) % 2 ? ['reference', 'app'] : ['app', 'reference']
         for (const kind of order) {
           const r = await coldRun(browser, server.base, kind, signedIn, {
-            detail: kind === 'app' && signedIn,
+            openPages: kind === 'app' && signedIn,
           })
           ;(runs[key(kind, signedIn)] ??= []).push(r)
           if (process.env.BENCH_DEBUG)
@@ -113,9 +113,9 @@ async function main() {
         score,
         false,
       ],
-      ['fetched by the start', (r) => r.start.bytes, kb, true],
+      ['fetched until the network is quiet', (r) => r.start.bytes, kb, true],
       ['  of which JS before the row', (r) => r.beforeRow.by.js, kb, true],
-      ['  requests by the start', (r) => r.start.requests, String, true],
+      ['  requests until then', (r) => r.start.requests, String, true],
       ['JS heap after the start', (r) => r.heap, kb, true],
     ]
     console.log(`\nHome screen, cold start (${RUNS} runs each)`)
@@ -137,7 +137,7 @@ async function main() {
         `  LCP element ${label(s)}: app ${lcpOf('app')[0] || '–'}; reference ${lcpOf('reference')[0] || '–'}`,
       )
       const start = runs[key('app', s)][0].start
-      console.log(`  app start fetched (${label(s)}, run 1): ${fetchedLine(start)}`)
+      console.log(`  app fetched until quiet, idle prefetching included (${label(s)}, run 1): ${fetchedLine(start)}`)
     }
 
     const ratioRow = SIGN.map(
@@ -176,15 +176,16 @@ async function main() {
     )
     goal('entry JS ≤ 35 KB gzip', `${kb(e.js + e.inlineJs)}`, [verdict(e.js + e.inlineJs, 35 * 1024)])
 
-    const details = runs[key('app', true)].map((r) => r.detail!)
-    const detailMs = median(details.map((d) => d.ms))
-    console.log(`\nDetail page, first opening from a task row (signed in, the home page settled)`)
-    console.log(
-      `  tap → content shown           ${ms(detailMs)} (runs: ${details.map((d) => ms(d.ms)).join(', ')})`,
-    )
-    console.log(`  fetched after the tap (run 1)  ${fetchedLine(details[0].fetched)}`)
-    goal('detail first opening ≤ 600 ms', ms(detailMs), [verdict(detailMs, 600)])
-
+    console.log(`\nFirst openings from the settled home page (app, signed in): tap → content shown`)
+    const appIn = runs[key('app', true)]
+    for (const name of new Set(appIn.flatMap((r) => r.opens.map((o) => o.name)))) {
+      const of = appIn.map((r) => r.opens.find((o) => o.name === name)).filter((o) => !!o)
+      const m = median(of.map((o) => o.ms))
+      console.log(
+        `  ${name.padEnd(16)} ${ms(m).padStart(8)}   fetched after the tap (run 1): ${fetchedLine(of[0].fetched)}`,
+      )
+      if (name === 'task detail') goal('detail first opening ≤ 600 ms', ms(m), [verdict(m, 600)])
+    }
     const coldMs = med('app', false, (r) => r.firstRow)
     const warm = await warmStart(browser, server.base, ROW, RUNS)
     console.log(
