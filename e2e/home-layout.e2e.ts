@@ -20,7 +20,10 @@ async function recordShifts(page: Page) {
     const w = window as unknown as { __shift: number }
     w.__shift = 0
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number
+        hadRecentInput: boolean
+      })[]) {
         if (!e.hadRecentInput) w.__shift += e.value
       }
     }).observe({ type: 'layout-shift', buffered: true })
@@ -55,7 +58,7 @@ test('the first screen keeps its layout while its data and pictures arrive, and 
   await expect(home(page).locator('.task-placeholder')).toHaveCount(8)
   await expect(home(page).locator('.home__carousel')).toBeVisible()
   await expect(home(page).locator('.home__carousel img')).toHaveCount(0)
-  const frame = home(page).locator('.home-banner')
+  const frame = home(page).locator('.home-banner').filter({ visible: true })
   await expect(frame).toBeVisible()
   await expect(frame.locator('img')).toHaveCount(0)
   const frameBox = (await frame.boundingBox())!
@@ -69,38 +72,64 @@ test('the first screen keeps its layout while its data and pictures arrive, and 
   await picturesLoaded(page, '.home__carousel img')
 
   releaseBanners()
-  await picturesLoaded(page, '.home-banner img')
+  await picturesLoaded(page, '.home-banner:visible img')
   expect(await frame.boundingBox()).toEqual(frameBox)
 
   // the category pictures keep their room while they load
   for (const id of [1, 4, 2, 3]) {
     await home(page).locator(`[data-category="${id}"]`).tap()
     await expect(home(page).locator(`[data-category="${id}"]`)).toHaveAttribute('aria-selected', 'true')
-    await picturesLoaded(page, id === 1 || id === 4 ? '.home__picture img' : '.home-banner img')
+    await picturesLoaded(page, id === 1 || id === 4 ? '.home__picture img' : '.home-banner:visible img')
   }
   expect(await shift()).toBeLessThanOrEqual(0.02)
 })
+
+/** Every carousel on screen is as wide as each of its slides, and its track as all of them. */
+async function expectWholeSlides(page: Page, carousels: number) {
+  const shown = await home(page)
+    .locator('.van-swipe')
+    .filter({ visible: true })
+    .evaluateAll((swipes) =>
+      swipes.map((s) => ({
+        width: s.getBoundingClientRect().width,
+        track: s.querySelector<HTMLElement>('.van-swipe__track')!.getBoundingClientRect().width,
+        slides: [...s.querySelectorAll('.van-swipe-item')].map((i) => i.getBoundingClientRect().width),
+      })),
+    )
+  expect(shown).toHaveLength(carousels)
+  for (const c of shown) {
+    expect(c.width).toBeGreaterThan(0)
+    expect(c.slides.length).toBeGreaterThan(0)
+    for (const w of c.slides) expect(w).toBe(c.width)
+    expect(c.track).toBe(c.width * c.slides.length)
+  }
+}
 
 for (const width of [390, 375, 412]) {
   test(`the carousels show whole slides, no sliver of the next one, ${width} px wide`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 })
     await page.goto('/')
-    await expect(home(page).locator('.home-banner img').first()).toBeVisible()
-    const carousels = await home(page)
-      .locator('.van-swipe')
-      .evaluateAll((swipes) =>
-        swipes.map((s) => ({
-          width: s.getBoundingClientRect().width,
-          track: s.querySelector<HTMLElement>('.van-swipe__track')!.getBoundingClientRect().width,
-          slides: [...s.querySelectorAll('.van-swipe-item')].map((i) => i.getBoundingClientRect().width),
-        })),
-      )
+    await expect(home(page).locator('.home-banner:visible img').first()).toBeVisible()
     // the top carousel and the banner block's three
-    expect(carousels).toHaveLength(4)
-    for (const c of carousels) {
-      expect(c.slides.length).toBeGreaterThan(0)
-      for (const w of c.slides) expect(w).toBe(c.width)
-      expect(c.track).toBe(c.width * c.slides.length)
-    }
+    await expectWholeSlides(page, 4)
   })
 }
+
+test('a banner block that arrived while a picture category was shown is whole when its category is chosen', async ({
+  page,
+}) => {
+  const releaseBanners = await hold(page, '**/hot/banner/getBannerList')
+  await page.goto('/')
+  await expect(home(page).locator('.task-row').first()).toBeVisible()
+  await home(page).locator('[data-category="1"]').tap()
+  const answered = page.waitForResponse('**/hot/banner/getBannerList')
+  releaseBanners()
+  await answered
+  await expect(home(page).locator('.home-banner').filter({ visible: true })).toHaveCount(0)
+  for (const id of [2, 4, 3]) {
+    await home(page).locator(`[data-category="${id}"]`).tap()
+    if (id === 4) continue
+    await expect(home(page).locator('.home-banner').filter({ visible: true })).toHaveCount(1)
+    await expectWholeSlides(page, 4)
+  }
+})

@@ -101,7 +101,9 @@ test.describe('without popups', () => {
         id === 1 ? ['短篇拉新/拉会员'] : id === 4 ? ['短剧拉新'] : [],
       )
       // novels, comics and others show a banner block; the other two their picture
-      await expect(home(page).locator('.home-banner')).toHaveCount([2, 3, 5].includes(id) ? 1 : 0)
+      await expect(home(page).locator('.home-banner').filter({ visible: true })).toHaveCount(
+        [2, 3, 5].includes(id) ? 1 : 0,
+      )
     }
     const [firstShown] = await rowIds(page)
     await expect(rows(page).first()).toContainText(tuiGuangs.find((t) => t.id === firstShown)!.name)

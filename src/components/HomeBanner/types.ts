@@ -13,6 +13,8 @@ export interface HomeBannerProps {
   left?: BannerItem[]
   rightTop?: BannerItem[]
   rightBottom?: BannerItem[]
+  /** Whether the block is the one shown; an inactive one keeps still (default true). */
+  active?: boolean
 }
 
 export type HomeBannerInstance = InstanceType<typeof HomeBanner>

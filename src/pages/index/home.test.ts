@@ -3,6 +3,7 @@ import {
   adVisible,
   BANNER_SLOTS,
   bannerBlock,
+  bannerBlocks,
   coverShown,
   coverThreshold,
   distributeBanners,
@@ -106,6 +107,36 @@ describe('banner distribution', () => {
   it.each([1, 4] as CategoryId[])('never builds a block for category %s, which shows a picture', (c) => {
     const slots = distributeBanners(BANNER_SLOTS.map((k) => item(k, 1)))
     expect(bannerBlock(slots, c)).toBeNull()
+  })
+
+  const empty = { left: [], rightTop: [], rightBottom: [] }
+  const novelsAndOthers = distributeBanners(
+    BANNER_SLOTS.filter((k) => !k.endsWith('_mh')).map((k) => item(k, 1)),
+  )
+  it.each<[string, boolean, CategoryId, [CategoryId, boolean][]]>([
+    ['on their way, a banner category keeps its room', true, 2, [[2, true]]],
+    ['on their way, a picture category keeps none', true, 4, []],
+    [
+      'arrived: every filled block, whatever is selected',
+      false,
+      4,
+      [
+        [3, false],
+        [5, false],
+      ],
+    ],
+    [
+      'arrived: the half-filled comics have none',
+      false,
+      2,
+      [
+        [3, false],
+        [5, false],
+      ],
+    ],
+  ])('kept blocks: %s', (_, pending, selected, expected) => {
+    const kept = bannerBlocks(pending ? emptySlots() : novelsAndOthers, pending, selected)
+    expect(kept.map((b) => [b.category, JSON.stringify(b.block) === JSON.stringify(empty)])).toEqual(expected)
   })
 })
 

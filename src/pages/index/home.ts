@@ -129,6 +129,24 @@ export const hasBannerBlock = (category: CategoryId): boolean => category in BAN
 /** The block drawn as empty frames while the banners are on their way. */
 export const EMPTY_BLOCK: BannerBlock = Object.freeze({ left: [], rightTop: [], rightBottom: [] })
 
+export interface CategoryBanner {
+  category: CategoryId
+  block: BannerBlock
+}
+
+/**
+ * The banner blocks kept drawn: every category's whose slots are all filled, so a switch between them
+ * only changes which one shows. While the banners are on their way, the selected category's room as
+ * an empty block (when it is a category with a banner block).
+ */
+export function bannerBlocks(slots: BannerSlots, pending: boolean, selected: CategoryId): CategoryBanner[] {
+  if (pending) return hasBannerBlock(selected) ? [{ category: selected, block: EMPTY_BLOCK }] : []
+  return (Object.keys(BANNER_OF).map(Number) as CategoryId[]).flatMap((category) => {
+    const block = bannerBlock(slots, category)
+    return block ? [{ category, block }] : []
+  })
+}
+
 /** The banner block of a category, or null when it has none or any of its three slots is empty. */
 export function bannerBlock(slots: BannerSlots, category: CategoryId): BannerBlock | null {
   const keys = BANNER_OF[category]
