@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'happy-dom',
     // component tests mount the kit's popups and calendars; on a busy machine 5 s is too tight for them
     testTimeout: 15000,
+    // a server test's beforeAll builds a database with its demo data: on a busy machine that takes seconds
+    hookTimeout: 30000,
     setupFiles: ['src/test-setup.ts'],
     // the kit's per-component style modules import CSS files: let Vite handle those
     server: { deps: { inline: [/vant\/es\/[\w-]+\/style/] } },
