@@ -28,6 +28,8 @@ export type Kind = 'app' | 'reference'
 export interface Switch {
   to: CategoryId
   ms: number
+  /** the browser's own figure: the tap's click from its input to the next paint (Event Timing, ≥ 16 ms) */
+  clickToPaint: number
   cls: number
   inputShift: number
 }
@@ -117,11 +119,13 @@ export async function coldRun(
       const s = await watchTap(page, page.locator(`[data-category="${to}"]`), ROW, expected)
       await pageTimePast(page, s.shown + 1000)
       await quiet(page)
-      const shifts = (await probe(page)).shifts
+      const { shifts, events } = await probe(page)
       const end = await now(page)
+      const click = events.find((e) => e.name === 'click' && e.startTime >= s.tap - 1)
       switches.push({
         to,
         ms: s.shown - s.tap,
+        clickToPaint: click?.duration ?? 0,
         cls: cls(shifts, s.tap, end),
         inputShift: inputShifts(shifts, s.tap, end),
       })

@@ -18,6 +18,8 @@ export interface ProbeState {
   rowInDom: number
   shifts: ProbeShift[]
   lcp: { startTime: number; size: number; what: string }[]
+  /** input events that took 16 ms or more to their next paint (Event Timing) */
+  events: { name: string; startTime: number; duration: number }[]
   /** the last watched tap: its touch's end, and the frame that showed what it was waiting for */
   tap: { tap: number; shown: number } | null
 }
@@ -34,7 +36,7 @@ export function probeScript(rowSelector: string): { content: string } {
 
 function installProbe(rowSelector: string): void {
   const w = window as unknown as ProbeWindow
-  const state: ProbeState = { firstRow: 0, rowInDom: 0, shifts: [], lcp: [], tap: null }
+  const state: ProbeState = { firstRow: 0, rowInDom: 0, shifts: [], lcp: [], events: [], tap: null }
   w.__bench = state
   performance.setResourceTimingBufferSize(2000)
 
@@ -61,6 +63,16 @@ function installProbe(rowSelector: string): void {
       what: l.url ? `${what} ${l.url.split('/').pop()}` : what,
     })
   })
+
+  try {
+    new PerformanceObserver((list) =>
+      list
+        .getEntries()
+        .forEach((e) => state.events.push({ name: e.name, startTime: e.startTime, duration: e.duration })),
+    ).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
+  } catch {
+    // no Event Timing
+  }
 
   const shownOf = (selector: string): Element[] => {
     const out: Element[] = []

@@ -106,6 +106,7 @@ async function main() {
       ['largest contentful paint', (r) => r.lcp, ms, true],
       ['CLS, load → settled', (r) => r.cls, score, false],
       ['category switch, tap → rows', switchMs, ms, true],
+      ['  (click to paint; 0: under 16 ms)', (r) => median(r.switches.map((s) => s.clickToPaint)), ms, true],
       ['CLS through a switch (worst)', switchCls, score, false],
       [
         '  (shifts right after the tap)',
@@ -137,7 +138,9 @@ async function main() {
         `  LCP element ${label(s)}: app ${lcpOf('app')[0] || '–'}; reference ${lcpOf('reference')[0] || '–'}`,
       )
       const start = runs[key('app', s)][0].start
-      console.log(`  app fetched until quiet, idle prefetching included (${label(s)}, run 1): ${fetchedLine(start)}`)
+      console.log(
+        `  app fetched until quiet, idle prefetching included (${label(s)}, run 1): ${fetchedLine(start)}`,
+      )
     }
 
     const ratioRow = SIGN.map(

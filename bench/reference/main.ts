@@ -145,7 +145,10 @@ const App = defineComponent({
         h('div', { class: 'ref__block' }, [block()]),
         h('section', { class: 'ref__tasks' }, [
           title && tasks.value.length
-            ? h('h3', { class: 'ref__title' }, [h('img', { src: title[0], alt: '' }), title[1]])
+            ? h('h3', { class: ['ref__title', { 'ref__title--bold': selected.value === 4 }] }, [
+                h('img', { src: title[0], alt: '' }),
+                title[1],
+              ])
             : null,
           ...(loading.value
             ? Array.from({ length: 8 }, (_, i) =>
@@ -167,7 +170,10 @@ const App = defineComponent({
           'nav',
           { class: 'ref__tabbar' },
           NORMAL_ITEMS.map((item, i) =>
-            h('span', { key: item.target }, [h('img', { src: iconSrc(item, i === 0), alt: '' }), item.text]),
+            h('span', { key: item.target, class: { 'is-active': i === 0 } }, [
+              h('img', { src: iconSrc(item, i === 0), alt: '' }),
+              item.text,
+            ]),
           ),
         ),
       ])
