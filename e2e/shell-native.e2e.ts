@@ -16,7 +16,7 @@ async function inAndroidShell(page: Page, answers: Record<string, unknown> = {})
       Device: ['getInfo'],
       Camera: ['checkPermissions', 'requestPermissions', 'chooseFromGallery', 'takePhoto'],
       Clipboard: ['write'],
-      Filesystem: ['writeFile', 'deleteFile'],
+      Filesystem: ['writeFile', 'appendFile', 'deleteFile'],
       StatusBar: ['setBackgroundColor', 'setStyle'],
       NavigationBar: ['setColor'],
       MediaStore: ['save'],

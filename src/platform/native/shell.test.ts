@@ -14,7 +14,7 @@ const bridge = vi.hoisted(() => {
     Camera: ['checkPermissions', 'requestPermissions', 'chooseFromGallery', 'takePhoto'],
     Clipboard: ['write'],
     Device: ['getInfo'],
-    Filesystem: ['writeFile', 'deleteFile'],
+    Filesystem: ['writeFile', 'appendFile', 'deleteFile'],
     StatusBar: ['setBackgroundColor', 'setStyle'],
     MediaStore: ['save'],
     AppSettings: ['open'],
@@ -67,11 +67,12 @@ vi.mock('../ui', () => ui)
 import { nextTick } from 'vue'
 import { onAppHide, onAppShow } from '../app'
 import { setClipboardData } from '../clipboard'
-import { chooseImage, saveImageToPhotosAlbum } from '../media'
+import { chooseImage, saveImageToPhotosAlbum, saveVideoToPhotosAlbum } from '../media'
 import { networkTypeNow, onNetworkStatusChange } from '../network'
 import { getSystemInfo, setNavigationBarColor } from '../system'
 import { checkAlbumPermission, setIosForTests } from '@/utils/app/appAuthority'
 import { installNativeAdapters } from '.'
+import { ALBUM_PIECE } from './shell'
 
 const called = (plugin: string, method: string) =>
   bridge.calls.filter((c) => c.plugin === plugin && c.method === method)
@@ -163,6 +164,18 @@ describe('album through the shell', () => {
     })
   })
 
+  it('writes a large file piece by piece, hands the whole of it over, and clears the cache', async () => {
+    const bytes = new Uint8Array(2 * ALBUM_PIECE + 5).map((_, i) => i % 251)
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(new Blob([bytes]))))
+    await saveVideoToPhotosAlbum('blob:v', 'v.mp4')
+    const pieces = [...called('Filesystem', 'writeFile'), ...called('Filesystem', 'appendFile')]
+    expect(pieces.map((c) => c.options.path)).toEqual(['album/v.mp4', 'album/v.mp4', 'album/v.mp4'])
+    const joined = Buffer.concat(pieces.map((c) => Buffer.from(String(c.options.data), 'base64')))
+    expect(joined.equals(Buffer.from(bytes))).toBe(true)
+    expect(called('MediaStore', 'save')[0].options).toMatchObject({ kind: 'video', name: 'v.mp4' })
+    await vi.waitFor(() => expect(called('Filesystem', 'deleteFile')).toHaveLength(1))
+  })
+
   it('a refusal of the media store reads as the missing permission', async () => {
     bridge.answers.set('MediaStore.save', () => {
       throw new Error('Permission denied')
@@ -170,6 +183,8 @@ describe('album through the shell', () => {
     await expect(saveImageToPhotosAlbum('blob:x', 'a.png')).rejects.toEqual({
       errMsg: 'saveImageToPhotosAlbum:fail No Permission',
     })
+    // the file written for it does not stay in the cache
+    await vi.waitFor(() => expect(called('Filesystem', 'deleteFile')).toHaveLength(1))
     bridge.answers.delete('MediaStore.save')
   })
 

@@ -36,33 +36,49 @@ function photoState(p: string | undefined): PermissionState {
   return 'undetermined'
 }
 
-async function base64Of(filePath: string): Promise<string> {
-  const blob = await (await fetch(filePath)).blob()
-  const url = await new Promise<string>((resolve, reject) => {
+/** Bytes written per bridge call: a multiple of 3, so each piece is whole base64 of its own. */
+export const ALBUM_PIECE = 3 * 256 * 1024
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
     const r = new FileReader()
-    r.onload = () => resolve(String(r.result))
+    r.onload = () => resolve(String(r.result).replace(/^data:[^;]*;base64,/, ''))
     r.onerror = () => reject(r.error)
     r.readAsDataURL(blob)
   })
-  return url.replace(/^data:[^;]*;base64,/, '')
 }
 
-/** Writes the file into the app's cache, then hands it to the system's media store. */
+/**
+ * Writes the file into the app's cache, then hands it to the system's media store. A video is
+ * written piece by piece: as one base64 text it would take several times its size in memory.
+ */
 function albumSave(kind: 'image' | 'video', op: string) {
   return async (filePath: string, fileName: string): Promise<void> => {
     const name = fileName.replace(/[^\w.-]/g, '_')
+    const path = `album/${name}`
+    let written = false
     try {
+      const blob = await (await fetch(filePath)).blob()
       const { uri } = await Filesystem.writeFile({
-        path: `album/${name}`,
-        data: await base64Of(filePath),
+        path,
+        data: await base64Of(blob.slice(0, ALBUM_PIECE)),
         directory: Directory.Cache,
         recursive: true,
       })
+      written = true
+      for (let at = ALBUM_PIECE; at < blob.size; at += ALBUM_PIECE)
+        await Filesystem.appendFile({
+          path,
+          data: await base64Of(blob.slice(at, at + ALBUM_PIECE)),
+          directory: Directory.Cache,
+        })
       await MediaStore.save({ path: uri, kind, name })
-      void Filesystem.deleteFile({ path: `album/${name}`, directory: Directory.Cache }).catch(() => undefined)
     } catch (e) {
       const msg = String((e as { message?: string })?.message ?? e)
       throw { errMsg: /permission|denied/i.test(msg) ? `${op}:fail No Permission` : `${op}:fail ${msg}` }
+    } finally {
+      // the media store keeps its own copy
+      if (written) void Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined)
     }
   }
 }
