@@ -5,6 +5,7 @@ import './styles/global.css'
 import App from './App.vue'
 import { afterFirstScreen } from './app/firstScreen'
 import { startApp } from './app/start'
+import { installDialogFocus } from './platform/focus'
 import { log } from './platform/log'
 import { installNativeAdapters } from './platform/native'
 import { announceNewBuild, registerServiceWorker, startBuild } from './platform/pwa'
@@ -21,6 +22,7 @@ void Promise.all([startBuild(), native]).then(([build]) => {
   createApp(App, { onStart: () => void startApp() })
     .use(pinia)
     .mount('#app')
+  installDialogFocus()
   if (build === 'updated') announceNewBuild()
   afterFirstScreen(registerServiceWorker)
   // the dialog and the loading indicator are ready before the first tap that needs them

@@ -84,7 +84,7 @@ export function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: b
           showCancelButton: opts.showCancel ?? true,
           cancelButtonText: opts.cancelText ?? '取消',
           confirmButtonText: opts.confirmText ?? '确定',
-          confirmButtonColor: '#f23a3a',
+          confirmButtonColor: '#cc2424',
           className: 'pv-modal',
         }),
       )

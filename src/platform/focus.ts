@@ -1,0 +1,71 @@
+/**
+ * Dialogs take the focus when they open and give it back when they close. Every popup of the kit
+ * (sheets, pickers, drop-down panels, the confirmation dialog) carries `role="dialog"` and is shown
+ * or hidden by its display, wherever it is drawn, so one watch over the document serves them all.
+ * The same watch names a dialog of the kit's that has no name by its heading.
+ */
+
+/** Toasts and the loading indicator are drawn as dialogs too, but must never take the focus. */
+const NEVER_FOCUSED = '.van-toast'
+
+/** Each open dialog, with the element that had the focus before it opened. */
+const open = new Map<HTMLElement, HTMLElement | null>()
+
+const shown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0
+
+function focusedElement(): HTMLElement | null {
+  const a = document.activeElement
+  return a instanceof HTMLElement && a !== document.body ? a : null
+}
+
+/** A heading inside a dialog of the kit's that names it (its own label names no element). */
+const HEADING = '.van-dialog__header, .van-dialog__message, .van-picker__title, h1, h2, h3, h4'
+
+function hasName(el: HTMLElement): boolean {
+  if (el.getAttribute('aria-label')?.trim()) return true
+  const ids = el.getAttribute('aria-labelledby')?.split(/\s+/) ?? []
+  return ids.some((id) => id && document.getElementById(id)?.textContent?.trim())
+}
+
+function update(): void {
+  // the kit's shade behind a popup closes it when tapped, as a button without a name; the popup's
+  // own close control does the same with a name, so the shade is left to the finger alone
+  for (const shade of document.querySelectorAll('.van-overlay[role="button"]')) {
+    shade.removeAttribute('role')
+    shade.setAttribute('tabindex', '-1')
+    shade.setAttribute('aria-hidden', 'true')
+  }
+  for (const [el, from] of open) {
+    if (shown(el)) continue
+    open.delete(el)
+    const now = focusedElement()
+    // give the focus back only if it was in the dialog or is lost, and the opener can still take it
+    if ((!now || el.contains(now)) && from && shown(from)) from.focus({ preventScroll: true })
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+    if (open.has(el) || el.matches(NEVER_FOCUSED) || !shown(el)) continue
+    if (!hasName(el)) {
+      const name = el.querySelector(HEADING)?.textContent?.trim()
+      if (name) el.setAttribute('aria-label', name)
+    }
+    const from = focusedElement()
+    open.set(el, from && !el.contains(from) ? from : null)
+    if (from && el.contains(from)) continue
+    if (!el.hasAttribute('tabindex')) el.tabIndex = -1
+    el.focus({ preventScroll: true })
+  }
+}
+
+let started = false
+
+/** Starts the watch; once, at start-up. */
+export function installDialogFocus(): void {
+  if (started || typeof MutationObserver === 'undefined') return
+  started = true
+  new MutationObserver(update).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  })
+}
