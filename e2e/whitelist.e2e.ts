@@ -31,7 +31,7 @@ test('a whitelisting task applied for from its description, then followed in the
   await form.getByRole('button', { name: '获取抖音UID说明' }).tap()
   const help = page.locator('.van-popup:visible').filter({ hasText: '获取抖音UID说明' })
   await expect(help.getByText(/第一串数字就是UID/)).toBeVisible()
-  await help.locator('.van-popup__close-icon').tap()
+  await help.getByRole('button', { name: '关闭' }).tap()
   await expect(help).toBeHidden()
 
   await form.getByPlaceholder('请输入抖音UID').fill('71009988')
