@@ -13,6 +13,14 @@ const open = new Map<HTMLElement, HTMLElement | null>()
 
 const shown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0
 
+/** The last element outside a dialog that had the focus: an opener may have lost it (disabled) by the
+ * time its dialog shows. */
+let lastFocused: HTMLElement | null = null
+/** Where the focus goes back once it can (the opener may still be disabled when its dialog closes). */
+let giveBack: HTMLElement | null = null
+
+const canTake = (el: HTMLElement) => shown(el) && !(el as HTMLButtonElement).disabled
+
 function focusedElement(): HTMLElement | null {
   const a = document.activeElement
   return a instanceof HTMLElement && a !== document.body ? a : null
@@ -39,8 +47,8 @@ function update(): void {
     if (shown(el)) continue
     open.delete(el)
     const now = focusedElement()
-    // give the focus back only if it was in the dialog or is lost, and the opener can still take it
-    if ((!now || el.contains(now)) && from && shown(from)) from.focus({ preventScroll: true })
+    // give the focus back only if it was in the dialog or is lost
+    if ((!now || el.contains(now)) && from) giveBack = from
   }
   for (const el of document.querySelectorAll<HTMLElement>('[role="dialog"]')) {
     if (open.has(el) || el.matches(NEVER_FOCUSED) || !shown(el)) continue
@@ -48,12 +56,16 @@ function update(): void {
       const name = el.querySelector(HEADING)?.textContent?.trim()
       if (name) el.setAttribute('aria-label', name)
     }
-    const from = focusedElement()
+    const from = focusedElement() ?? (lastFocused?.isConnected ? lastFocused : null)
     open.set(el, from && !el.contains(from) ? from : null)
+    giveBack = null
     if (from && el.contains(from)) continue
     if (!el.hasAttribute('tabindex')) el.tabIndex = -1
     el.focus({ preventScroll: true })
   }
+  const now = focusedElement()
+  // the focus is lost, or still on an element of the closed dialog
+  if (giveBack && (!now || !shown(now)) && canTake(giveBack)) giveBack.focus({ preventScroll: true })
 }
 
 let started = false
@@ -62,10 +74,15 @@ let started = false
 export function installDialogFocus(): void {
   if (started || typeof MutationObserver === 'undefined') return
   started = true
+  document.addEventListener('focusin', (e) => {
+    // any move of the focus settles a pending return, ours included
+    giveBack = null
+    if (e.target instanceof HTMLElement && !e.target.closest('[role="dialog"]')) lastFocused = e.target
+  })
   new MutationObserver(update).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['style', 'class'],
+    attributeFilter: ['style', 'class', 'disabled'],
   })
 }
