@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import {
+  allAnswered,
   expect,
   newMember,
   resetLimits,
@@ -153,6 +154,8 @@ test('withdraw everything to a newly added bank card, once, and find it waiting 
   await expect(page).toHaveURL(/\/pages\/mine\/withdrawal\/withdrawal$/)
   const after = await answerOf(await reloaded)
   expect(after.bankArray).toEqual(['中国建设银行(尾号9876)'])
+  // the row opens the picker only once the page has taken in that the card exists
+  await allAnswered(page, DATA)
   await top.getByRole('button', { name: '选择提现账户' }).tap()
   await page.locator('.van-picker__confirm').tap()
   await expect(top.getByPlaceholder('选择提现账户')).toHaveValue('中国建设银行(尾号9876)')
