@@ -74,11 +74,15 @@ test('two works backfilled for an approved keyword show in the works overview af
   await expect(page).toHaveURL(/\/pages\/mine\/lexicon\/lexicon\?id=ALL$/)
   // the lexicon reloads on its return: tap the card it shows afterwards
   await relisted()
-  await topPage(page)
+  const viewWorks = topPage(page)
     .locator('.kw-card', { hasText: keyName })
     .getByRole('button', { name: /查看作品/ })
-    .tap()
-  await expect(page).toHaveURL(new RegExp(`/pages/mine/lexicon/orderModificationResult\\?id=${keyId}$`))
+  const overviewUrl = new RegExp(`/pages/mine/lexicon/orderModificationResult\\?id=${keyId}$`)
+  // the cards are drawn anew from the reloaded page: a tap that lands while they are replaced is lost
+  await expect(async () => {
+    if (!overviewUrl.test(page.url())) await viewWorks.tap({ timeout: 2000 })
+    await expect(page).toHaveURL(overviewUrl, { timeout: 2000 })
+  }).toPass({ timeout: 15000 })
   const overview = topPage(page)
   await expect(overview.getByText('已发布', { exact: true })).toBeVisible()
   await overview.getByRole('button', { name: '展开第1期' }).tap()
