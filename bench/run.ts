@@ -80,7 +80,10 @@ async function main() {
   try {
     const runs: Record<string, ColdRun[]> = {}
     const key = (k: Kind, s: boolean) => `${k}:${s}`
+    const warm: { ms: number; controlled: boolean; workerThrottled: boolean }[] = []
     for (let i = 0; i < RUNS; i++) {
+      // the warm start in turn with the cold ones, so their ratio meets the same moments
+      warm.push(await warmStart(browser, server.base, ROW))
       for (const signedIn of SIGN) {
         // which page goes first alternates, so neither always meets a busier moment
         const order: Kind[] = (i + (signedIn ? 1 : 0)) % 2 ? ['reference', 'app'] : ['app', 'reference']
@@ -190,14 +193,16 @@ async function main() {
       if (name === 'task detail') goal('detail first opening ≤ 600 ms', ms(m), [verdict(m, 600)])
     }
     const coldMs = med('app', false, (r) => r.firstRow)
-    const warm = await warmStart(browser, server.base, ROW, RUNS)
+    const warmMs = median(warm.map((w) => w.ms))
     console.log(
       `\nWarm start: the second visit, served by the service worker with the HTTP cache warm (signed out)`,
     )
     console.log(
-      `  first task row shown ${ms(warm.ms)} beside the cold ${ms(coldMs)}; worker in control in ${warm.controlled}/${RUNS} runs${warm.workersThrottled ? '' : '; the worker could not be throttled'}`,
+      `  first task row shown ${ms(warmMs)} beside the cold ${ms(coldMs)}; worker in control in ` +
+        `${warm.filter((w) => w.controlled).length}/${RUNS} runs` +
+        (warm.every((w) => w.workerThrottled) ? '' : '; the worker could not always be throttled'),
     )
-    goal('warm start ≤ 0.50× cold', x(warm.ms / coldMs), [verdict(warm.ms / coldMs, 0.5)])
+    goal('warm start ≤ 0.50× cold', x(warmMs / coldMs), [verdict(warmMs / coldMs, 0.5)])
 
     const lists = await scrollLists(browser, server.base)
     console.log('\nLongest main-thread task while scrolling a long list (signed in, 4× CPU)')

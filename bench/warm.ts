@@ -6,40 +6,37 @@ import type { Browser } from '@playwright/test'
 import { probeScript, type ProbeWindow } from './probe'
 import { PHONE, throttle, throttleWorkers } from './profile'
 import { storeUser } from './server'
-import { median } from './stats'
 
-export async function warmStart(browser: Browser, base: string, rowSelector: string, runs: number) {
-  const times: number[] = []
-  let controlled = 0
-  let workers = Infinity
-  for (let i = 0; i < runs; i++) {
-    const ctx = await browser.newContext(PHONE)
-    try {
-      await storeUser(ctx, null)
-      await ctx.addInitScript(probeScript(rowSelector))
-      const first = await ctx.newPage()
-      await first.goto(base + '/')
-      await first.waitForSelector(rowSelector, { timeout: 60000, state: 'attached' })
-      // ready: the worker has installed (precached) and is active
-      await first.evaluate(async () => {
-        await navigator.serviceWorker.ready
-      })
-      await first.waitForLoadState('networkidle')
-      await first.close()
+/** One warm start, to the first task row shown. */
+export async function warmStart(browser: Browser, base: string, rowSelector: string) {
+  const ctx = await browser.newContext(PHONE)
+  try {
+    await storeUser(ctx, null)
+    await ctx.addInitScript(probeScript(rowSelector))
+    const first = await ctx.newPage()
+    await first.goto(base + '/')
+    await first.waitForSelector(rowSelector, { timeout: 60000, state: 'attached' })
+    // ready: the worker has installed (precached) and is active
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await first.waitForLoadState('networkidle')
+    await first.close()
 
-      const page = await ctx.newPage()
-      await throttle(await ctx.newCDPSession(page), false)
-      workers = Math.min(workers, await throttleWorkers(browser))
-      await page.goto(base + '/', { waitUntil: 'commit' })
-      await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstRow > 0, null, {
-        timeout: 60000,
-        polling: 50,
-      })
-      times.push(await page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstRow))
-      if (await page.evaluate(() => !!navigator.serviceWorker.controller)) controlled++
-    } finally {
-      await ctx.close()
+    const page = await ctx.newPage()
+    await throttle(await ctx.newCDPSession(page), false)
+    const workerThrottled = (await throttleWorkers(browser)) > 0
+    await page.goto(base + '/', { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstRow > 0, null, {
+      timeout: 60000,
+      polling: 50,
+    })
+    return {
+      ms: await page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstRow),
+      controlled: await page.evaluate(() => !!navigator.serviceWorker.controller),
+      workerThrottled,
     }
+  } finally {
+    await ctx.close()
   }
-  return { ms: median(times), controlled, workersThrottled: workers > 0 }
 }
