@@ -19,6 +19,8 @@ function mountList(props: Record<string, unknown> = {}) {
   const query = vi.fn<PagedQuery>()
   const rows = ref<Row[]>([])
   const list = ref<PagedListInstance<Row>>()
+  /** How many times the rows were drawn. */
+  const draws = { count: 0 }
   const Host = defineComponent({
     setup: () => () =>
       h(
@@ -31,14 +33,16 @@ function mountList(props: Record<string, unknown> = {}) {
           ...props,
         },
         {
-          default: ({ rows: shown }: { rows: Row[] }) =>
-            shown.map((r) => h('li', { key: r.id }, String(r.id))),
+          default: ({ rows: shown }: { rows: Row[] }) => {
+            draws.count++
+            return shown.map((r) => h('li', { key: r.id }, String(r.id)))
+          },
         },
       ),
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const shown = () => wrapper.findAll('li').map((li) => Number(li.text()))
-  return { wrapper, query, rows, list: () => list.value!, shown }
+  return { wrapper, query, rows, list: () => list.value!, shown, draws }
 }
 
 describe('PagedList', () => {
@@ -80,6 +84,28 @@ describe('PagedList', () => {
     await wrapper.find('.van-list').trigger('scroll')
     await flushPromises()
     expect(query).toHaveBeenCalledTimes(2)
+  })
+
+  it('draws the rows once per page that arrives, not again when loading starts or fails', async () => {
+    const { wrapper, query, list, shown, draws } = mountList({ pageSize: 3 })
+    await flushPromises()
+    list().complete(rowsOf(1, 3))
+    await flushPromises()
+    // page 2 is asked for at once (happy-dom lays nothing out) and its loading footer shows
+    expect(query).toHaveBeenLastCalledWith(2, 3)
+    expect(wrapper.find('.van-list__loading').exists()).toBe(true)
+    const before = draws.count
+    list().fail()
+    await flushPromises()
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(true)
+    expect(draws.count).toBe(before)
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(query).toHaveBeenLastCalledWith(2, 3)
+    list().complete(rowsOf(4, 3))
+    await flushPromises()
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6])
+    expect(draws.count).toBe(before + 1)
   })
 
   it.each([
