@@ -143,8 +143,10 @@ test.describe('statistic detail', () => {
     const searched = sent(page, 'getShouyiDetail', { nickName: '都市' })
     await top.getByPlaceholder('请输入搜索关键字').fill('都市')
     await top.getByPlaceholder('请输入搜索关键字').press('Enter')
-    await searched
-    const before = await top.locator('tbody tr').count()
+    // the table after the search: as many rows as the answer gave (counted once they are drawn)
+    const before = ((await answerOf(await searched)).shouyiData as unknown[]).length
+    expect(before).toBeGreaterThan(0)
+    await expect(top.locator('tbody tr')).toHaveCount(before)
 
     let asked = 0
     page.on('request', (r) => r.url().includes('action=getShouyiDetail') && asked++)
