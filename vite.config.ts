@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { componentId, firstScreen } from './scripts/first-screen.ts'
 import { ownKitIcons } from './scripts/kit-icons.ts'
 import { logSite } from './scripts/log-site.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
@@ -72,12 +73,19 @@ const pwa = VitePWA({
   },
 })
 
-export default defineConfig({
-  plugins: [logSite(), ownKitIcons(), vue(), pwa],
+/** The app's own plugins, also used by the builds that draw the home page's first screen. */
+const appPlugins = () => [logSite(), ownKitIcons(), vue({ features: { componentIdGenerator: componentId } })]
+
+const shared = {
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
-  server: { proxy: { '/upmgr': backend, '/hot': backend, '/files': backend } },
   // every component is written with <script setup> or setup(): the framework's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
+}
+
+export default defineConfig({
+  plugins: [...appPlugins(), pwa, firstScreen({ plugins: appPlugins, shared })],
+  ...shared,
+  server: { proxy: { '/upmgr': backend, '/hot': backend, '/files': backend } },
   build: { target: 'es2020', manifest: true },
 })

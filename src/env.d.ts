@@ -6,3 +6,7 @@ declare module '*.vue' {
 }
 declare module 'vant/es/*/style'
 declare module 'vant/es/*/style/index'
+declare module 'virtual:first-row' {
+  /** One task row's markup as the home page draws it (the row's template, compiled by the build). */
+  export function renderTaskRow(task: unknown): string
+}

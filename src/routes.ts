@@ -18,7 +18,9 @@ export interface RouteDef {
   next?: readonly string[]
 }
 
-export const ENTRY_PAGE = 'pages/index/index'
+import { ENTRY_PAGE } from './entryPage'
+
+export { ENTRY_PAGE }
 
 /** Every page of the app. */
 export const routes: readonly RouteDef[] = [

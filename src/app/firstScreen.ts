@@ -1,4 +1,5 @@
 import { readonly, ref } from 'vue'
+import { endFirstScreen } from './first/takeover'
 
 // Work the first screen does not show (the tenant record, the dictionaries, the banners, the update
 // check, the service worker) waits until the first screen is drawn, so it does not compete with the
@@ -20,6 +21,7 @@ export function afterFirstScreen(fn: () => void): void {
 export function markFirstScreenDrawn(): void {
   if (drawn.value) return
   drawn.value = true
+  endFirstScreen()
   const due = [...waiting]
   waiting.clear()
   due.forEach((fn) => fn())

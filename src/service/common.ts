@@ -1,12 +1,12 @@
-import { getSystemInfo, installedVersion } from '@/platform/system'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { pushUnlessTop } from '@/platform/navigation'
 import { log } from '@/platform/log'
 import { request, upload, type HttpFailure, type HttpResponse, type Method } from '@/platform/http'
 import { useUserStore } from '@/store/modules/appData'
+import { claimEarlySend } from './early'
+import { API_TIMEOUT, sendHeaders } from './headers'
 
-/** Every request of both clients times out after 10 s. */
-export const API_TIMEOUT = 10000
+export { API_TIMEOUT, getCommonHeaders } from './headers'
 export const ERR_TOAST_MS = 3000
 
 export interface BaseOptions {
@@ -23,24 +23,9 @@ export interface BaseOptions {
   file?: { blob: Blob; name: string }
 }
 
-let commonHeaders: Record<string, string> | null = null
-
-/** `app-info` and `mer-id`, built once when first needed. */
-export function getCommonHeaders(): Record<string, string> {
-  if (!commonHeaders) {
-    const info = getSystemInfo()
-    commonHeaders = {
-      'app-info': JSON.stringify({ appId: info.appId, version: installedVersion(), platform: info.platform }),
-      'mer-id': '0',
-    }
-  }
-  return commonHeaders
-}
-
 /** Headers of one send, built from UserStore at that moment (re-sends included). */
 export function buildHeaders(extra?: Record<string, string>): Record<string, string> {
-  const token = useUserStore().access_token
-  return { Authorization: token ? `Bearer ${token}` : '', ...getCommonHeaders(), ...extra }
+  return sendHeaders(useUserStore().access_token, extra)
 }
 
 export function startLoading(opts: BaseOptions): boolean {
@@ -137,9 +122,15 @@ export function transmit<B, R>(
 ): Promise<R> {
   const shown = startLoading(opts)
   const header = buildHeaders(opts.header)
+  const method = opts.method ?? 'POST'
+  const send = () => request<B>({ url, method, header, data: opts.data, timeout: API_TIMEOUT })
+  // the same send made before the app started (the first screen's) is taken instead of sent again
+  const early = opts.file || opts.data !== undefined ? undefined : claimEarlySend<B>(method, url, header)
   const sent = opts.file
     ? upload<B>({ url, file: opts.file.blob, fileName: opts.file.name, header, timeout: API_TIMEOUT })
-    : request<B>({ url, method: opts.method ?? 'POST', header, data: opts.data, timeout: API_TIMEOUT })
+    : early
+      ? early.catch(send)
+      : send()
   return sent
     .finally(() => stopLoading(shown))
     .then(onAnswer, (err: unknown) => onTransportFailure(err, opts))

@@ -1,8 +1,7 @@
-import { backendBase } from '@/config'
 import type { HttpResponse } from '@/platform/http'
 import { useUserStore } from '@/store/modules/appData'
 import { errToast, onHttpStatus, RefreshGate, scheduleSignOut, transmit, type BaseOptions } from './common'
-import { encodeUrlValue } from './url'
+import { buildActionUrl } from './actionUrl'
 
 /** The action family's answer: `errCode` "0000" on success, the other fields at the top level. */
 export interface ActionEnvelope {
@@ -18,19 +17,7 @@ export interface ActionOptions extends BaseOptions {
   isRefresh?: boolean
 }
 
-export const APP_ID = 'hx001'
-
-/** The URL of one send: base, `/upmgr`, the action path, tenant, time, app id, then the chosen fields. */
-export function buildActionUrl(opts: ActionOptions, tenantId: number | string, nowMs = Date.now()): string {
-  const timestamp = String(nowMs).slice(0, 10)
-  const data = opts.data ?? {}
-  const q = opts.query ?? 'all'
-  const names = q === 'all' ? Object.keys(data) : Array.isArray(q) ? q : []
-  let pairs = ''
-  for (const name of names) pairs += `${name}=${encodeUrlValue(data[name])}&`
-  const url = `${backendBase()}/upmgr${opts.url}&ptFlag=${tenantId}&timestamp=${timestamp}&appid=${APP_ID}&${pairs}`
-  return url.slice(0, -1)
-}
+export { APP_ID, buildActionUrl } from './actionUrl'
 
 const gate = new RefreshGate()
 

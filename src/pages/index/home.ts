@@ -45,6 +45,15 @@ export const CATEGORIES: readonly HomeCategory[] = [
 
 export const FIRST_CATEGORY: CategoryId = 3
 
+/** The home data's action. */
+export const HOME_ACTION = '/api.do?action=getHomeDataNew'
+
+/** Rows drawn while the home data is on its way. */
+export const PLACEHOLDER_ROWS = 8
+
+/** The rows take the placeholders' place this long after the answer, so the list does not flash. */
+export const ROWS_HOLD_MS = 200
+
 export function categoryIcon(c: HomeCategory, selected: boolean): string {
   return `/static/img/home/${c.icon}-${selected ? 'selected' : 'noselect'}.png`
 }

@@ -1,0 +1,209 @@
+import { readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { compileScript, compileTemplate, parse } from 'vue/compiler-sfc'
+import { build, type IndexHtmlTransformContext, type Plugin, type PluginOption, type Rollup } from 'vite'
+import { FRAME_ID } from '../src/app/first/frame.ts'
+
+// The home page's first screen, drawn by the build into index.html: the page's shell from the same view
+// component the page uses (rendered on the server side of the framework), its styles inline, and a small
+// script that starts the home request and draws the first rows from the task row's own template
+// (compiled here) before the app has loaded. The app then takes the request's answer and replaces the
+// drawing with its own page (src/app/first/).
+
+/** The ids the component compiler gave each file, by path from the root (filled while building). */
+export const componentIds = new Map<string, string>()
+
+/** The compiler's id of a component, noted for the first screen's drawing. */
+export function componentId(
+  path: string,
+  source: string,
+  isProduction: boolean | undefined,
+  getHash: (text: string) => string,
+): string {
+  const id = getHash(path + (isProduction ? source : ''))
+  componentIds.set(path, id)
+  return id
+}
+
+const ROW = 'src/pages/index/components/TaskRow.vue'
+const VIEW = 'src/pages/index/HomeView.vue'
+const ROW_MODULE = 'virtual:first-row'
+const HELPERS = '@/app/first/ssrHelpers'
+
+export interface FirstScreenOptions {
+  /** The app's own plugins (component compiler included), for the two builds this one runs. */
+  plugins: () => PluginOption[]
+  /** Settings the two builds share with the app's (aliases, styles, constants). */
+  shared: { resolve: object; css: object; define: Record<string, string> }
+}
+
+/** The task row's template as a function from a task to markup, with the app's scope attributes. */
+function rowModule(root: string): string {
+  const file = join(root, ROW)
+  const rowId = componentIds.get(ROW)
+  const viewId = componentIds.get(VIEW)
+  if (!rowId || !viewId) throw new Error('first screen: the task row and the home view were not compiled')
+  const { descriptor } = parse(readFileSync(file, 'utf8'), { filename: file })
+  const script = compileScript(descriptor, { id: rowId })
+  const scopeId = `data-v-${rowId}`
+  const out = compileTemplate({
+    source: descriptor.template?.content ?? '',
+    filename: file,
+    id: scopeId,
+    scoped: true,
+    ssr: true,
+    ssrCssVars: [],
+    compilerOptions: { bindingMetadata: script.bindings, prefixIdentifiers: true, scopeId },
+  })
+  if (out.errors.length) throw new Error(`first screen: ${String(out.errors[0])}`)
+  // the helpers come from our own small module: the framework stays out of the script
+  const code = out.code.replace(/from "vue(\/server-renderer)?"/g, `from '${HELPERS}'`)
+  return `${code}
+import { fileUrl } from '@/config'
+/** One task row's markup, as the app draws it inside the home view. */
+export function renderTaskRow(task) {
+  let html = ''
+  ssrRender({ task, fileUrl }, (s) => (html += s), null, { 'data-v-${viewId}': '' }, { task }, { fileUrl })
+  return html
+}
+`
+}
+
+function rowTemplate(root: () => string): Plugin {
+  return {
+    name: 'pivora-first-row',
+    resolveId: (id) => (id === ROW_MODULE ? `\0${ROW_MODULE}` : null),
+    load: (id) => (id === `\0${ROW_MODULE}` ? rowModule(root()) : null),
+  }
+}
+
+type Render = {
+  renderShell(): Promise<string>
+  renderSection(tasks: unknown[]): Promise<string>
+  sampleTasks: unknown[]
+}
+
+async function ssrRender(root: string, opts: FirstScreenOptions, outDir: string): Promise<Render> {
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: opts.plugins(),
+    ...opts.shared,
+    build: {
+      ssr: 'src/app/first/render.ts',
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rollupOptions: { output: { entryFileNames: 'render.mjs' } },
+    },
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+  })
+  return (await import(`${pathToFileURL(join(outDir, 'render.mjs')).href}?t=${Date.now()}`)) as Render
+}
+
+async function earlyScript(root: string, opts: FirstScreenOptions): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [...opts.plugins(), rowTemplate(() => root)],
+    ...opts.shared,
+    define: { ...opts.shared.define, 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      target: 'es2020',
+      lib: { entry: 'src/app/first/early.ts', formats: ['iife'], name: 'pvFirst' },
+    },
+  })
+  const chunk = (Array.isArray(out) ? out[0] : out) as unknown as { output: { code: string }[] }
+  return chunk.output[0].code.replace(/<\/script/gi, '<\\/script')
+}
+
+const stripComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '')
+
+/** The CSS files the start would link and the home page needs: they are put inline instead. */
+function homeCss(ctx: IndexHtmlTransformContext): Rollup.OutputAsset[] {
+  const bundle = ctx.bundle ?? {}
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const wanted = new Set<string>()
+  const visit = (c: Rollup.OutputChunk | undefined, seen = new Set<string>()) => {
+    if (!c || seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    c.viteMetadata?.importedCss.forEach((f) => wanted.add(f))
+    c.imports.forEach((f) => visit(byName.get(f), seen))
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => visit(c))
+  visit(chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/index/index.vue')))
+  return [...wanted].map((f) => bundle[f]).filter((a): a is Rollup.OutputAsset => a?.type === 'asset')
+}
+
+export function firstScreen(opts: FirstScreenOptions): Plugin {
+  let root = ''
+  return {
+    name: 'pivora-first-screen',
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr && !config.build?.lib,
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const outDir = join(root, 'node_modules/.first-screen')
+        const render = await ssrRender(root, opts, outDir)
+        const shell = await render.renderShell()
+        // the rows the script draws must be the ones the page draws: checked here on sample tasks
+        const { renderTaskRow } = (await import(
+          `data:text/javascript,${encodeURIComponent(await rowCheckModule(root, opts))}`
+        )) as { renderTaskRow: (t: unknown) => string }
+        for (const task of render.sampleTasks) {
+          const page = stripComments(await render.renderSection([task]))
+          const drawn = stripComments(renderTaskRow(task))
+          if (!page.includes(`>${drawn}</section>`))
+            throw new Error(`first screen: the drawn row differs from the page's\n${drawn}\n${page}`)
+        }
+        rmSync(outDir, { recursive: true, force: true })
+        const script = await earlyScript(root, opts)
+
+        const css = homeCss(ctx)
+        let out = html
+        for (const a of css) {
+          const href = `/${a.fileName}`
+          out = out.replace(new RegExp(`<link rel="stylesheet"[^>]*href="${href}"[^>]*>\\s*`), '')
+        }
+        const style = css.map((a) => String(a.source)).join('\n')
+        out = out.replace('</head>', () => `<style>${style}\n${FRAME_CSS}</style>\n</head>`)
+        out = out.replace(
+          '<div id="app"></div>',
+          () => `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true" inert><div class="${FRAME_ID}__body">${shell}</div></div>\n<script>${script}</script>`,
+        )
+        return out
+      },
+    },
+  }
+}
+
+/** The row function on its own, built for Node, to compare it with the page's rows. */
+async function rowCheckModule(root: string, opts: FirstScreenOptions): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [...opts.plugins(), rowTemplate(() => root)],
+    ...opts.shared,
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: 'src/app/first/row.ts', formats: ['es'], fileName: 'row' },
+    },
+  })
+  const chunk = (Array.isArray(out) ? out[0] : out) as unknown as { output: { code: string }[] }
+  return chunk.output[0].code
+}
+
+// The drawing stands where the app's page will be (the app's frame, one page filling it, its body
+// scrolling), above it until the app has drawn its own.
+const FRAME_CSS = `#${FRAME_ID}{position:fixed;z-index:95;top:0;bottom:0;left:0;right:0;max-width:480px;margin:0 auto;overflow:hidden;background:var(--pv-bg)}
+#${FRAME_ID} .${FRAME_ID}__body{position:absolute;top:0;bottom:0;left:0;right:0;overflow-x:hidden;overflow-y:auto}`
