@@ -1,3 +1,4 @@
+/* eslint-disable vue/prefer-import-from-vue -- the framework's shared helpers alone: the first screen's script must not carry the framework */
 import {
   escapeHtml,
   includeBooleanAttr,
