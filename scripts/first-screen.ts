@@ -177,7 +177,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         out = out.replace('</head>', () => `<style>${style}\n${FRAME_CSS}</style>\n</head>`)
         out = out.replace(
           '<div id="app"></div>',
-          () => `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true" inert><div class="${FRAME_ID}__body">${shell}</div></div>\n<script>${script}</script>`,
+          () => `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true"><div class="${FRAME_ID}__body">${shell}</div></div>\n<script>${script}</script>`,
         )
         return out
       },

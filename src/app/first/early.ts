@@ -29,6 +29,9 @@ function start(frame: HTMLElement): void {
   const state: FirstScreenState = { rows: false }
   setFirstScreenState(state)
 
+  // a copy of what the app is about to show, for the eye only: out of the keyboard's way (a tap on it is
+  // passed on to the app's page)
+  frame.querySelectorAll('button').forEach((b) => (b.tabIndex = -1))
   const home = frame.querySelector('.home')
   frame.addEventListener('click', (e) => home && (state.tap = pathOf(home, e.target as Element)), true)
 
