@@ -136,7 +136,7 @@ test.describe('accessibility check', () => {
     ['the home tab', 'pages/index/index', '.task-row'],
     ['the data tab', 'pages/statistic/statistic', '.stat-row'],
     ['the personal centre tab', 'pages/mine/mine', '.mine__cards'],
-    ['a list', 'pages/mine/lexicon/lexicon', '.van-list'],
+    ['a list', 'pages/mine/lexicon/lexicon', '.paged-list'],
     ['a list with a search field', 'pages/mine/withdrawal/history', '.history__search'],
     ['a detail page', 'pages/index/descriptions?id=1', '.pv-navbar__title:not(:empty)'],
     ['a catalogue of covers', 'pages/index/storyTask/storyTask?id=1', '.list-card'],

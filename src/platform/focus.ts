@@ -4,6 +4,7 @@
  * or hidden by its display, wherever it is drawn, so one watch over the document serves them all.
  * The same watch names a dialog of the kit's that has no name by its heading.
  */
+import { followFocus, lastFocusedOutsideDialogs } from './focusTrail'
 
 /** Toasts and the loading indicator are drawn as dialogs too, but must never take the focus. */
 const NEVER_FOCUSED = '.van-toast'
@@ -13,9 +14,6 @@ const open = new Map<HTMLElement, HTMLElement | null>()
 
 const shown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0
 
-/** The last element outside a dialog that had the focus: an opener may have lost it (disabled) by the
- * time its dialog shows. */
-let lastFocused: HTMLElement | null = null
 /** Where the focus goes back once it can (the opener may still be disabled when its dialog closes). */
 let giveBack: HTMLElement | null = null
 
@@ -56,10 +54,13 @@ function update(): void {
       const name = el.querySelector(HEADING)?.textContent?.trim()
       if (name) el.setAttribute('aria-label', name)
     }
-    const from = focusedElement() ?? (lastFocused?.isConnected ? lastFocused : null)
-    open.set(el, from && !el.contains(from) ? from : null)
+    // The opener may have lost the focus (disabled) by the time its dialog shows, or the dialog (the
+    // kit's confirmation dialog does) may have taken it already: then the trail knows the opener.
+    const now = focusedElement()
+    const inside = !!now && el.contains(now)
+    open.set(el, now && !inside ? now : lastFocusedOutsideDialogs())
     giveBack = null
-    if (from && el.contains(from)) continue
+    if (inside) continue
     if (!el.hasAttribute('tabindex')) el.tabIndex = -1
     el.focus({ preventScroll: true })
   }
@@ -70,19 +71,19 @@ function update(): void {
 
 let started = false
 
-/** Starts the watch; once, at start-up. */
+/** Starts the watch; later calls do nothing. */
 export function installDialogFocus(): void {
   if (started || typeof MutationObserver === 'undefined') return
   started = true
-  document.addEventListener('focusin', (e) => {
-    // any move of the focus settles a pending return, ours included
-    giveBack = null
-    if (e.target instanceof HTMLElement && !e.target.closest('[role="dialog"]')) lastFocused = e.target
-  })
+  followFocus()
+  // any move of the focus settles a pending return, ours included
+  document.addEventListener('focusin', () => (giveBack = null))
   new MutationObserver(update).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
     attributeFilter: ['style', 'class', 'disabled'],
   })
+  // a dialog may be open already: the watch starts after the first screen
+  update()
 }

@@ -1,4 +1,4 @@
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 import { findRoute, loadPage, loadRouteData, type RouteDef } from '@/routes'
 import { log } from './log'
 
@@ -92,13 +92,26 @@ function normalise(url: string): string {
   return url.startsWith('/') ? url : `/${url}`
 }
 
+/**
+ * The navigation bar of pages without their own. The home page draws its own, so the start needs
+ * none: it loads with the first page that does, before that page is shown.
+ */
+export const navBar = shallowRef<Component>()
+
+function loadNavBar(): Promise<void> | undefined {
+  if (navBar.value) return undefined
+  return import('./NavBar.vue').then((m) => {
+    navBar.value = markRaw(m.default as Component)
+  })
+}
+
 async function makeEntry(route: RouteDef, url: string): Promise<PageEntry> {
   const query = parseQuery(url)
   // the data request leaves now, in parallel with the page's chunks
   const data = loadRouteData(route, query)
   // a page that never opens leaves its answer unread
   data?.catch(() => undefined)
-  const component = await loadPage(route)
+  const [component] = await Promise.all([loadPage(route), route.ownBar ? undefined : loadNavBar()])
   return {
     id: nextId++,
     route,

@@ -71,28 +71,10 @@ export interface ModalOptions {
   confirmText?: string
 }
 
-let modalChain: Promise<unknown> = Promise.resolve()
-
 /** A dialog with confirm and (by default) cancel. Dialogs queue: a second waits for the first to settle. */
 export function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const run = () =>
-    loadKit()
-      .then(({ showDialog }) =>
-        showDialog({
-          title: opts.title || undefined,
-          message: opts.content ?? '',
-          showCancelButton: opts.showCancel ?? true,
-          cancelButtonText: opts.cancelText ?? '取消',
-          confirmButtonText: opts.confirmText ?? '确定',
-          confirmButtonColor: '#cc2424',
-          className: 'pv-modal',
-        }),
-      )
-      .then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      )
-  const p = modalChain.then(run, run)
-  modalChain = p
-  return p
+  return loadKit().then(
+    (kit) => kit.modal(opts),
+    () => ({ confirm: false, cancel: true }),
+  )
 }
