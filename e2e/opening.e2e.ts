@@ -33,8 +33,10 @@ test("a detail page's request leaves while its chunk is still on its way, and is
   expect(taskRequests).toHaveLength(1)
 })
 
-test("the home page fetches its likely next pages' chunks once the network is idle", async ({ page }) => {
-  const fetched = ['descriptions', 'storyTask', 'shortplay'].map((name) =>
+test("the home page fetches its likely next pages' chunks and their bar once the network is idle", async ({
+  page,
+}) => {
+  const fetched = ['descriptions', 'storyTask', 'shortplay', 'NavBar'].map((name) =>
     page.waitForRequest(new RegExp(`/assets/${name}-[\\w-]+\\.js$`)),
   )
   await page.goto('/')

@@ -94,15 +94,24 @@ function normalise(url: string): string {
 
 /**
  * The navigation bar of pages without their own. The home page draws its own, so the start needs
- * none: it loads with the first page that does, before that page is shown.
+ * none: it loads with the first page that does, before that page is shown (or ahead, with the
+ * chunks of pages likely opened next).
  */
 export const navBar = shallowRef<Component>()
+let navBarLoad: Promise<void> | undefined
 
-function loadNavBar(): Promise<void> | undefined {
-  if (navBar.value) return undefined
-  return import('./NavBar.vue').then((m) => {
-    navBar.value = markRaw(m.default as Component)
-  })
+export function loadNavBar(): Promise<void> {
+  navBarLoad ??= import('./NavBar.vue').then(
+    (m) => {
+      navBar.value = markRaw(m.default as Component)
+    },
+    (e: unknown) => {
+      // offline: the next page that needs it asks again
+      navBarLoad = undefined
+      throw e
+    },
+  )
+  return navBarLoad
 }
 
 async function makeEntry(route: RouteDef, url: string): Promise<PageEntry> {

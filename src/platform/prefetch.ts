@@ -1,5 +1,6 @@
 import { findRoute, prefetchRoute } from '@/routes'
 import { whenNetworkIdle } from './http'
+import { loadNavBar } from './navigation'
 
 const asked = new Set<string>()
 
@@ -15,7 +16,10 @@ async function fetchInTurn(paths: string[]): Promise<void> {
     await mainThreadIdle()
     const route = findRoute(path)
     // a failed fetch (offline) is asked again the next time a page names it
-    if (route) await prefetchRoute(route).catch(() => asked.delete(path))
+    if (route)
+      await Promise.all([prefetchRoute(route), route.ownBar ? undefined : loadNavBar()]).catch(() =>
+        asked.delete(path),
+      )
   }
 }
 
