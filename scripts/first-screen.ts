@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { compileScript, compileTemplate, parse } from 'vue/compiler-sfc'
 import { build, type IndexHtmlTransformContext, type Plugin, type PluginOption, type Rollup } from 'vite'
-import { FRAME_ID } from '../src/app/first/frame.ts'
+import { FRAME_ID, FRAME_SHOWN } from '../src/app/first/frame.ts'
 
 // The home page's first screen, drawn by the build into index.html: the page's shell from the same view
 // component the page uses (rendered on the server side of the framework), its styles inline, and a small
@@ -173,11 +173,20 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
           const href = `/${a.fileName}`
           out = out.replace(new RegExp(`<link rel="stylesheet"[^>]*href="${href}"[^>]*>\\s*`), '')
         }
+        // the app's code is fetched at once but started by the first screen's script
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(out)
+        if (!entry) throw new Error("first screen: the app's entry script is not in index.html")
+        out = out.replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`)
         const style = css.map((a) => String(a.source)).join('\n')
+        out = out.replace(
+          '<meta charset="UTF-8" />',
+          (m) => `${m}\n<script data-app="${entry[1]}">${script}</script>`,
+        )
         out = out.replace('</head>', () => `<style>${style}\n${FRAME_CSS}</style>\n</head>`)
         out = out.replace(
           '<div id="app"></div>',
-          () => `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true"><div class="${FRAME_ID}__body">${shell}</div></div>\n<script>${script}</script>`,
+          () =>
+            `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true"><div class="${FRAME_ID}__body">${shell}</div></div>`,
         )
         return out
       },
@@ -205,5 +214,5 @@ async function rowCheckModule(root: string, opts: FirstScreenOptions): Promise<s
 
 // The drawing stands where the app's page will be (the app's frame, one page filling it, its body
 // scrolling), above it until the app has drawn its own.
-const FRAME_CSS = `#${FRAME_ID}{position:fixed;z-index:95;top:0;bottom:0;left:0;right:0;max-width:480px;margin:0 auto;overflow:hidden;background:var(--pv-bg)}
+const FRAME_CSS = `#${FRAME_ID}{display:none}.${FRAME_SHOWN} #${FRAME_ID}{display:block;position:fixed;z-index:95;top:0;bottom:0;left:0;right:0;max-width:480px;margin:0 auto;overflow:hidden;background:var(--pv-bg)}
 #${FRAME_ID} .${FRAME_ID}__body{position:absolute;top:0;bottom:0;left:0;right:0;overflow-x:hidden;overflow-y:auto}`

@@ -1,4 +1,3 @@
-import { renderTaskRow } from './row'
 import { needsPrivacyPrompt } from '@/app/privacy'
 import { isEntryAddress } from '@/entryPage'
 import {
@@ -13,44 +12,80 @@ import { getStorage } from '@/platform/storage'
 import { buildActionUrl } from '@/service/actionUrl'
 import { sendEarly } from '@/service/early'
 import { API_TIMEOUT, sendHeaders } from '@/service/headers'
-import { FRAME_ID, pathOf, setFirstScreenState, type FirstScreenState } from './frame'
+import { FRAME_ID, FRAME_SHOWN, pathOf, setFirstScreenState, type FirstScreenState } from './frame'
+import { renderTaskRow } from './row'
 import { storedIdentity } from './identity'
 
-// Inline in index.html, run while the page is read: the home request leaves at once, and its rows are
-// drawn into the build's first screen after the page's hold, before the app has loaded. The drawing
-// shows only where the app will open the normal home page first.
+// Inline at the top of index.html, run before the rest of the page is read: where the app will open the
+// normal home page first, the home request leaves at once and its rows are drawn into the build's first
+// screen after the page's hold; then the app's code (fetched meanwhile) is started. Anywhere else the
+// app starts at once and the drawing goes.
 
-function start(frame: HTMLElement): void {
+/** The app does not wait longer than this for the first rows. */
+const APP_WAITS_AT_MOST_MS = 1000
+
+const appAddress = document.currentScript?.dataset.app ?? ''
+let appStarted = false
+function startApp(): void {
+  if (appStarted || !appAddress) return
+  appStarted = true
+  void import(/* @vite-ignore */ appAddress)
+}
+
+/** Runs `fn` once the whole document has been read (at once if it has been). */
+function whenRead(fn: () => void): void {
+  if (document.readyState !== 'loading') return fn()
+  const once = () => {
+    document.removeEventListener('readystatechange', once)
+    fn()
+  }
+  document.addEventListener('readystatechange', once)
+}
+
+function drawRows(state: FirstScreenState, tasks: PromotionTask[]): void {
+  const section = document.getElementById(FRAME_ID)?.querySelector('.home__tasks')
+  if (!section) return
+  section.innerHTML = tasks.map(renderTaskRow).join('')
+  state.rows = true
+}
+
+function start(): void {
   const who = storedIdentity(getStorage(StorageKeys.user))
   if (!isEntryAddress(location.pathname) || who.review || needsPrivacyPrompt()) {
-    frame.remove()
+    whenRead(() => document.getElementById(FRAME_ID)?.remove())
+    startApp()
     return
   }
+  document.documentElement.classList.add(FRAME_SHOWN)
   const state: FirstScreenState = { rows: false }
   setFirstScreenState(state)
 
-  // a copy of what the app is about to show, for the eye only: out of the keyboard's way (a tap on it is
-  // passed on to the app's page)
-  frame.querySelectorAll('button').forEach((b) => (b.tabIndex = -1))
-  const home = frame.querySelector('.home')
-  frame.addEventListener('click', (e) => home && (state.tap = pathOf(home, e.target as Element)), true)
-
   const url = buildActionUrl({ url: HOME_ACTION }, who.tenant)
-  sendEarly('POST', url, sendHeaders(who.token), API_TIMEOUT).then(
-    (res) => {
-      const body = res.data as { errCode?: unknown; tuiGuangs?: PromotionTask[] } | null
-      if (res.statusCode !== 200 || !body || body.errCode !== '0000') return
-      const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
-      setTimeout(() => {
-        const section = frame.isConnected ? frame.querySelector('.home__tasks') : null
-        if (!section) return
-        section.innerHTML = tasks.map(renderTaskRow).join('')
-        state.rows = true
-      }, ROWS_HOLD_MS)
-    },
-    () => undefined,
-  )
+  sendEarly('POST', url, sendHeaders(who.token), API_TIMEOUT).then((res) => {
+    const body = res.data as { errCode?: unknown; tuiGuangs?: PromotionTask[] } | null
+    if (res.statusCode !== 200 || !body || body.errCode !== '0000') return startApp()
+    const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
+    setTimeout(() => {
+      whenRead(() => drawRows(state, tasks))
+      startApp()
+    }, ROWS_HOLD_MS)
+  }, startApp)
+  setTimeout(startApp, APP_WAITS_AT_MOST_MS)
+
+  whenRead(() => {
+    const frame = document.getElementById(FRAME_ID)
+    const home = frame?.querySelector('.home')
+    if (!frame || !home) return
+    // a copy of what the app is about to show, for the eye only: out of the keyboard's way; a tap on it
+    // is passed on to the app's page
+    frame.querySelectorAll('button').forEach((b) => (b.tabIndex = -1))
+    frame.addEventListener('click', (e) => (state.tap = pathOf(home, e.target as Element)), true)
+  })
 }
 
-const frame = document.getElementById(FRAME_ID)
-if (frame) start(frame)
+try {
+  start()
+} catch {
+  // whatever went wrong here, the app itself starts
+  startApp()
+}

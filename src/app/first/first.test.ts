@@ -48,7 +48,9 @@ describe('the app taking over the drawing', () => {
     const root = document.querySelector(`#${FRAME_ID} .home`)!
     const img = root.querySelectorAll('img')[1]
     expect(pathOf(root, img)).toEqual([1, 1, 0])
-    expect(atPath(document.querySelector('#app .home')!, [1, 1, 0])).toBe(document.querySelectorAll('#app img')[1])
+    expect(atPath(document.querySelector('#app .home')!, [1, 1, 0])).toBe(
+      document.querySelectorAll('#app img')[1],
+    )
     expect(pathOf(root, document.body)).toEqual([])
   })
 
@@ -57,9 +59,9 @@ describe('the app taking over the drawing', () => {
     setFirstScreenState(state)
     expect(firstRowsDrawn()).toBe(true)
     const opened: string[] = []
-    document.querySelectorAll('#app .task-row').forEach((b) =>
-      b.addEventListener('click', () => opened.push((b as HTMLElement).dataset.taskId!)),
-    )
+    document
+      .querySelectorAll('#app .task-row')
+      .forEach((b) => b.addEventListener('click', () => opened.push((b as HTMLElement).dataset.taskId!)))
     endFirstScreen()
     expect(document.getElementById(FRAME_ID)).toBeNull()
     expect(firstRowsDrawn()).toBe(false)

@@ -3,6 +3,9 @@
 /** The element holding the drawing, above the app until the app has drawn its own page. */
 export const FRAME_ID = 'pv-first'
 
+/** The document's class while the drawing is to be seen (it is hidden otherwise). */
+export const FRAME_SHOWN = 'pv-first-shown'
+
 /** What the drawing's script leaves on the window for the app. */
 export interface FirstScreenState {
   /** The drawing shows the rows (the answer came and its hold has passed). */

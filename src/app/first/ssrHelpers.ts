@@ -33,7 +33,8 @@ export function mergeProps(...args: (Props | null | undefined)[]): Props {
       } else if (key === 'style') ret.style = normalizeStyle([ret.style, value])
       else if (isOn(key)) {
         const existing = ret[key]
-        if (value && existing !== value) ret[key] = existing ? ([] as unknown[]).concat(existing, value) : value
+        if (value && existing !== value)
+          ret[key] = existing ? ([] as unknown[]).concat(existing, value) : value
       } else if (key !== '') ret[key] = value
     }
   }
