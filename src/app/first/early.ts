@@ -29,7 +29,8 @@ let appStarted = false
 function startApp(): void {
   if (appStarted || !appAddress) return
   appStarted = true
-  void import(/* @vite-ignore */ appAddress)
+  // the app mounts into the document: never before it has been read to its end
+  whenRead(() => void import(/* @vite-ignore */ appAddress))
 }
 
 /** Runs `fn` once the whole document has been read (at once if it has been). */
