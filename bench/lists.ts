@@ -2,9 +2,12 @@
 // about 500 rows, first scrolled in page by page (the list loads as it nears its end), then
 // scrolled through top to bottom frame by frame. The lists' answers are the demo server's own,
 // repeated with fresh ids, so the rows are the real ones in number.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, Page, Route } from '@playwright/test'
 import { filterTasks, FIRST_CATEGORY, type PromotionTask } from '../src/pages/index/home'
 import { PHONE, throttle } from './profile'
+import { longestTask } from './stats'
 import { newMember, storeUser } from './server'
 
 const ROWS = 500
@@ -112,30 +115,6 @@ function keywordRecords(pageNum: number, size: number) {
   })
 }
 
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  dur?: number
-  args?: { name?: string }
-}
-
-/** The longest task (ms) on a renderer's main thread in a devtools.timeline trace. */
-export function longestTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-  const main = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  )
-  let worst = 0
-  for (const e of events)
-    if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-      worst = Math.max(worst, e.dur ?? 0)
-  return worst / 1000
-}
-
 export interface ListScroll {
   name: string
   loaded: number
@@ -169,9 +148,26 @@ async function scrollList(browser: Browser, base: string, c: ListCase): Promise<
     const count = () => page.locator(c.rows).count()
     const trace = () =>
       browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'toplevel',
+          ...(process.env.BENCH_PROFILE
+            ? [
+                'disabled-by-default-v8.cpu_profiler',
+                'disabled-by-default-devtools.timeline.invalidationTracking',
+              ]
+            : []),
+        ],
       })
-    const longest = async () => longestTask(await browser.stopTracing())
+    let traced = 0
+    const longest = async () => {
+      const t = await browser.stopTracing()
+      // BENCH_TRACE=<dir> keeps each trace for a closer look in the devtools
+      if (process.env.BENCH_TRACE)
+        writeFileSync(join(process.env.BENCH_TRACE, `${c.name.replace(/\W+/g, '-')}-${++traced}.json`), t)
+      return longestTask(t)
+    }
 
     let loading = NaN
     if (c.pageSize) {
@@ -222,8 +218,10 @@ async function scrollList(browser: Browser, base: string, c: ListCase): Promise<
 const scrollBy = (page: Page, scroller: string, dy: number) =>
   page.evaluate(([sel, d]) => document.querySelector(sel)?.scrollBy(0, d), [scroller, dy] as const)
 
-export async function scrollLists(browser: Browser, base: string): Promise<ListScroll[]> {
+/** Every list, or those whose name holds `only`. */
+export async function scrollLists(browser: Browser, base: string, only?: string): Promise<ListScroll[]> {
   const out: ListScroll[] = []
-  for (const c of LISTS) out.push(await scrollList(browser, base, c))
+  for (const c of LISTS.filter((l) => !only || l.name.includes(only)))
+    out.push(await scrollList(browser, base, c))
   return out
 }

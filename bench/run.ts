@@ -6,7 +6,7 @@ import { execSync } from 'node:child_process'
 import { cpus, loadavg } from 'node:os'
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser } from '@playwright/test'
 import { buildReport, hasFontFile } from './chunks'
 import { coldRun, ROW, type ColdRun, type Kind } from './home'
 import { scrollLists } from './lists'
@@ -49,6 +49,7 @@ const SIGN = [false, true] as const
 const label = (signedIn: boolean) => (signedIn ? 'signed in' : 'signed out')
 
 async function main() {
+  if (process.env.BENCH_ONLY === 'lists') return onlyLists()
   const started = Date.now()
   console.log(`Pivora benchmark, ${new Date().toISOString()}; ${load()} at the start`)
   console.log(
@@ -204,26 +205,50 @@ async function main() {
     )
     goal('warm start ≤ 0.50× cold', x(warmMs / coldMs), [verdict(warmMs / coldMs, 0.5)])
 
-    const lists = await scrollLists(browser, server.base)
-    console.log('\nLongest main-thread task while scrolling a long list (signed in, 4× CPU)')
-    for (const l of lists)
-      console.log(
-        `  ${l.name.padEnd(18)} ${String(l.loaded).padStart(4)} rows: loading its pages ${ms(l.loading).padStart(7)},` +
-          ` scrolling through ${ms(l.scrolling).padStart(7)}; longest frame ${ms(l.longestFrame)}`,
-      )
-    const worst = (l: (typeof lists)[number]) =>
-      Math.max(l.scrolling, Number.isFinite(l.loading) ? l.loading : 0)
-    goal(
-      'no task over 50 ms while scrolling',
-      lists.map((l) => `${l.name} ${ms(worst(l))}`).join(', '),
-      lists.map((l) => verdict(worst(l), 50)),
-    )
+    await listsReport(browser, server.base)
   } finally {
     await browser.close()
     server.stop()
   }
 
   console.log('\nGoals')
+  for (const g of goals) console.log(`  ${g.verdict.padEnd(5)} ${g.name.padEnd(40)} ${g.figure}`)
+  console.log(`\n${load()} at the end; ${Math.round((Date.now() - started) / 1000)} s`)
+}
+
+async function listsReport(browser: Browser, base: string) {
+  const lists = await scrollLists(browser, base, process.env.BENCH_LIST)
+  console.log('\nLongest main-thread task while scrolling a long list (signed in, 4× CPU)')
+  for (const l of lists)
+    console.log(
+      `  ${l.name.padEnd(18)} ${String(l.loaded).padStart(4)} rows: loading its pages ${ms(l.loading).padStart(7)},` +
+        ` scrolling through ${ms(l.scrolling).padStart(7)}; longest frame ${ms(l.longestFrame)}`,
+    )
+  const worst = (l: (typeof lists)[number]) =>
+    Math.max(l.scrolling, Number.isFinite(l.loading) ? l.loading : 0)
+  goal(
+    'no task over 50 ms while scrolling',
+    lists.map((l) => `${l.name} ${ms(worst(l))}`).join(', '),
+    lists.map((l) => verdict(worst(l), 50)),
+  )
+}
+
+/**
+ * BENCH_ONLY=lists: the scrolling figures alone (BENCH_LIST narrows them to the lists whose name
+ * holds it), for trying a change to the lists out without the whole run.
+ */
+async function onlyLists() {
+  const started = Date.now()
+  console.log(`Pivora benchmark, lists only, ${new Date().toISOString()}; ${load()} at the start`)
+  statSync(join(DIST, 'index.html'))
+  const server = await startServer()
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    await listsReport(browser, server.base)
+  } finally {
+    await browser.close()
+    server.stop()
+  }
   for (const g of goals) console.log(`  ${g.verdict.padEnd(5)} ${g.name.padEnd(40)} ${g.figure}`)
   console.log(`\n${load()} at the end; ${Math.round((Date.now() - started) / 1000)} s`)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { staticClosure, type Manifest } from './chunks'
-import { cls, inputShifts, median, verdict, type Shift } from './stats'
+import { cls, inputShifts, longestTask, median, verdict, type Shift } from './stats'
 import { fetched, kindOf } from './transfer'
 
 const shift = (startTime: number, value: number, hadRecentInput = false): Shift => ({
@@ -80,4 +80,47 @@ it('follows static imports through shared chunks once, and not into dynamic ones
   }
   expect([...staticClosure(m, 'index.html')]).toEqual(['index.html', '_vue.js', '_shared.js'])
   expect([...staticClosure(m, 'src/pages/a.vue')]).toEqual(['src/pages/a.vue', '_shared.js', '_vue.js'])
+})
+
+describe('longestTask', () => {
+  const MAIN = { pid: 1, tid: 7 }
+  const task = (ts: number, dur: number, tid = MAIN.tid) => ({
+    name: 'RunTask',
+    ph: 'X',
+    pid: 1,
+    tid,
+    ts,
+    dur,
+  })
+  const evaluate = (ts: number, url?: string) => ({
+    name: 'EvaluateScript',
+    ph: 'X',
+    ...MAIN,
+    ts,
+    dur: 1000,
+    args: { data: url ? { url } : {} },
+  })
+  const trace = (...events: object[]) =>
+    JSON.stringify({
+      traceEvents: [
+        { name: 'thread_name', ph: 'M', ...MAIN, args: { name: 'CrRendererMain' } },
+        { name: 'thread_name', ph: 'M', pid: 1, tid: 8, args: { name: 'Compositor' } },
+        ...events,
+      ],
+    })
+
+  it('takes the longest task of the main thread, in ms', () => {
+    expect(longestTask(trace(task(0, 30000), task(50000, 42000), task(0, 90000, 8)))).toBe(42)
+  })
+
+  it("leaves out a task running the driver's own script, not one running the page's", () => {
+    const t = trace(
+      task(0, 300000),
+      evaluate(1000),
+      task(400000, 60000),
+      evaluate(401000, 'http://127.0.0.1/assets/index.js'),
+      task(500000, 20000),
+    )
+    expect(longestTask(t)).toBe(60)
+  })
 })

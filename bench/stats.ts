@@ -1,4 +1,5 @@
-// Pure figures of the benchmark: medians, layout-shift scores and the goal verdicts.
+// Pure figures of the benchmark: medians, layout-shift scores, the longest task of a trace and the
+// goal verdicts.
 
 /** The median of the figures; NaN when there are none. */
 export function median(xs: readonly number[]): number {
@@ -53,4 +54,37 @@ export type Verdict = 'PASS' | 'MISS' | 'n/a'
 export function verdict(value: number, limit: number): Verdict {
   if (!Number.isFinite(value) || !Number.isFinite(limit)) return 'n/a'
   return value <= limit ? 'PASS' : 'MISS'
+}
+
+export interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts?: number
+  dur?: number
+  args?: { name?: string; data?: { url?: string } }
+}
+
+/**
+ * The longest task (ms) on a renderer's main thread in a devtools.timeline trace, leaving out the
+ * tasks that run a script the driver handed over (the benchmark's own probes and scroll commands,
+ * and the driver's helper script compiled on its first use): they have no address, a page's own
+ * scripts always have one. What such a command sets off later (a scroll event, a frame) is the
+ * page's own task and counts.
+ */
+export function longestTask(trace: Buffer | string): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+  const driven = onMain.filter((e) => e.name === 'EvaluateScript' && !e.args?.data?.url)
+  const isDriven = (t: TraceEvent) =>
+    driven.some((d) => d.pid === t.pid && d.tid === t.tid && d.ts! >= t.ts! && d.ts! <= t.ts! + (t.dur ?? 0))
+  let worst = 0
+  for (const t of onMain) if (t.name === 'RunTask' && (t.dur ?? 0) > worst && !isDriven(t)) worst = t.dur ?? 0
+  return worst / 1000
 }
