@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import { chunkRows } from './chunks'
+import ChunkedList from './fixtures/ChunkedList.vue'
 import PagedList from './PagedList.vue'
 import type { PagedListInstance, PagedQuery } from './types'
 
@@ -177,5 +179,52 @@ describe('PagedList', () => {
     await flushPromises()
     expect(shown()).toEqual([1, 2, 3, 4])
     expect(query).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('PagedList in blocks', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('keeps each full block as it was while pages are appended, and starts over on a reload', () => {
+    const page1 = rowsOf(1, 4)
+    const a = chunkRows(page1, 3)
+    expect(a.map((c) => c.rows.map((r) => r.id))).toEqual([[1, 2, 3], [4]])
+    const b = chunkRows([...page1, ...rowsOf(5, 4)], 3, a)
+    expect(b.map((c) => c.rows.map((r) => r.id))).toEqual([
+      [1, 2, 3],
+      [4, 5, 6],
+      [7, 8],
+    ])
+    expect(b[0]).toBe(a[0])
+    expect(b[1]).not.toBe(a[1])
+    // new rows in the same places (a reload): new blocks
+    expect(chunkRows(rowsOf(1, 4), 3, b)[0]).not.toBe(b[0])
+    expect(chunkRows([], 3, b)).toEqual([])
+  })
+
+  it('draws only the blocks whose rows changed, and every block when what they show changes', async () => {
+    const query = vi.fn<PagedQuery>()
+    const drawn: number[] = []
+    const wrapper = mount(ChunkedList, {
+      props: { query, pageSize: 2, onDrawn: (id: number) => drawn.push(id) },
+      attachTo: document.body,
+    })
+    const list = () => wrapper.vm.list!
+    const shown = () => wrapper.findAll('li').map((li) => li.text())
+    await flushPromises()
+    list().complete(rowsOf(1, 2))
+    await flushPromises()
+    list().complete(rowsOf(3, 2))
+    await flushPromises()
+    expect(wrapper.findAll('.block')).toHaveLength(2)
+    expect(shown()).toEqual(['#1', '#2', '#3', '#4'])
+    expect(drawn).toEqual([1, 2, 3, 4])
+
+    // the page's own state, read inside the blocks, still reaches every row
+    wrapper.vm.label = '>'
+    await flushPromises()
+    expect(shown()).toEqual(['>1', '>2', '>3', '>4'])
   })
 })

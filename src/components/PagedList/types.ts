@@ -10,6 +10,8 @@ export interface PagedListProps {
   query: PagedQuery
   /** Rows per page: a shorter page ends the list. */
   pageSize?: number
+  /** Rows per block of the slot's `chunks` (default: the page size). */
+  chunkSize?: number
   /** Load page 1 when created. */
   auto?: boolean
   /** No end-of-list footer while the list holds fewer rows than this. */
