@@ -70,6 +70,20 @@ function update(): void {
 }
 
 let started = false
+let queued = false
+
+/**
+ * Once per frame at most, before it is drawn: a long list appends and restyles its rows in many
+ * small mutations, and each look at the dialogs' boxes would lay the whole page out again.
+ */
+function schedule(): void {
+  if (queued) return
+  queued = true
+  requestAnimationFrame(() => {
+    queued = false
+    update()
+  })
+}
 
 /** Starts the watch; later calls do nothing. */
 export function installDialogFocus(): void {
@@ -78,7 +92,7 @@ export function installDialogFocus(): void {
   followFocus()
   // any move of the focus settles a pending return, ours included
   document.addEventListener('focusin', () => (giveBack = null))
-  new MutationObserver(update).observe(document.body, {
+  new MutationObserver(schedule).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
