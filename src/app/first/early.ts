@@ -1,4 +1,5 @@
 import { needsPrivacyPrompt } from '@/app/privacy'
+import { fileUrl } from '@/config'
 import { isEntryAddress } from '@/entryPage'
 import {
   filterTasks,
@@ -43,6 +44,16 @@ function whenRead(fn: () => void): void {
   document.addEventListener('readystatechange', once)
 }
 
+type HomeAnswer = { errCode?: unknown; tuiGuangs?: PromotionTask[]; lunbos?: { bg_img_url?: string }[] }
+
+/** A picture fetched ahead of the page that shows it (kept, so the document holds on to it). */
+function picture(src: string): HTMLImageElement {
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = src
+  return img
+}
+
 function drawRows(state: FirstScreenState, tasks: PromotionTask[]): void {
   const section = document.getElementById(FRAME_ID)?.querySelector('.home__tasks')
   if (!section) return
@@ -63,8 +74,11 @@ function start(): void {
 
   const url = buildActionUrl({ url: HOME_ACTION }, who.tenant)
   sendEarly('POST', url, sendHeaders(who.token), API_TIMEOUT).then((res) => {
-    const body = res.data as { errCode?: unknown; tuiGuangs?: PromotionTask[] } | null
+    const body = res.data as HomeAnswer | null
     if (res.statusCode !== 200 || !body || body.errCode !== '0000') return startApp()
+    // the carousel's first picture is the largest thing on the screen: on its way before the rows' pictures
+    const first = Array.isArray(body.lunbos) ? body.lunbos[0]?.bg_img_url : undefined
+    if (first) state.pictures = [picture(fileUrl(first))]
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
     setTimeout(() => {
       whenRead(() => drawRows(state, tasks))

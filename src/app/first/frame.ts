@@ -12,6 +12,8 @@ export interface FirstScreenState {
   rows: boolean
   /** The path of child positions, below the home view, of the last element tapped on the drawing. */
   tap?: number[]
+  /** Pictures the script fetched ahead of the app. */
+  pictures?: HTMLImageElement[]
 }
 
 const KEY = '__pvFirstScreen'
