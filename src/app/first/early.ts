@@ -82,7 +82,8 @@ function start(): void {
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
     setTimeout(() => {
       whenRead(() => drawRows(state, tasks))
-      startApp()
+      // the app's start is one long task: not before the rows have reached the screen
+      requestAnimationFrame(() => setTimeout(startApp, 0))
     }, ROWS_HOLD_MS)
   }, startApp)
   setTimeout(startApp, APP_WAITS_AT_MOST_MS)
