@@ -44,6 +44,8 @@ test('a returning visitor sees the rows before the app has loaded; a tap on them
 
   await expect(drawing(page).locator('.task-row').first()).toContainText(FIRST_TASK)
   await expect(drawing(page).locator('.pv-tabbar__item')).toHaveText(['任务', '分发', '数据', '我的'])
+  // the carousel's first picture, as the answer names it
+  await expect(drawing(page).locator('img.home__lunbo')).toHaveAttribute('src', /\/files\/demo\/lunbo\/lunbo-1\./)
   await expect(page.locator('section.pv-page')).toHaveCount(0)
   await drawing(page).locator('.task-row').first().tap()
 

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { compileScript, compileTemplate, parse } from 'vue/compiler-sfc'
 import { build, type IndexHtmlTransformContext, type Plugin, type PluginOption, type Rollup } from 'vite'
-import { FRAME_ID, FRAME_SHOWN } from '../src/app/first/frame.ts'
+import { CAROUSEL_ID, FRAME_ID, FRAME_SHOWN, PICTURE_HOLE } from '../src/app/first/frame.ts'
 
 // The home page's first screen, drawn by the build into index.html: the page's shell from the same view
 // component the page uses (rendered on the server side of the framework), its styles inline, and a small
@@ -80,6 +80,7 @@ function rowTemplate(root: () => string): Plugin {
 
 type Render = {
   renderShell(): Promise<string>
+  renderWithPicture(): Promise<string>
   renderSection(tasks: unknown[]): Promise<string>
   sampleTasks: unknown[]
 }
@@ -119,6 +120,31 @@ async function earlyScript(root: string, opts: FirstScreenOptions): Promise<stri
   })
   const chunk = (Array.isArray(out) ? out[0] : out) as unknown as { output: { code: string }[] }
   return chunk.output[0].code.replace(/<\/script/gi, '<\\/script')
+}
+
+/** The element starting at `at` in `html`, to its matching end tag (the drawing nests only divs there). */
+function elementAt(html: string, at: number): string {
+  const tags = /<(\/?)div\b[^>]*>/g
+  tags.lastIndex = at
+  let depth = 0
+  for (let m = tags.exec(html); m; m = tags.exec(html)) {
+    depth += m[1] ? -1 : 1
+    if (depth === 0) return html.slice(at, m.index + m[0].length)
+  }
+  throw new Error('first screen: unbalanced drawing')
+}
+
+/**
+ * The carousel as drawn with one picture, at the hole's address: the script puts it in place of the
+ * empty frame once the first answer names the picture. The two drawings must differ only there.
+ */
+function carouselOf(empty: string, withPicture: string, hole: string): string {
+  const start = (html: string) => html.indexOf('<div class="home__carousel"')
+  const a = elementAt(empty, start(empty))
+  const b = elementAt(withPicture, start(withPicture))
+  if (start(empty) < 0 || empty.replace(a, '') !== withPicture.replace(b, '') || b.split(hole).length !== 2)
+    throw new Error('first screen: the carousel with a picture is not the empty one plus its picture')
+  return b
 }
 
 const stripComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '')
@@ -164,6 +190,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
           if (!page.includes(`>${drawn}</section>`))
             throw new Error(`first screen: the drawn row differs from the page's\n${drawn}\n${page}`)
         }
+        const carousel = carouselOf(shell, await render.renderWithPicture(), PICTURE_HOLE)
         rmSync(outDir, { recursive: true, force: true })
         const script = await earlyScript(root, opts)
 
@@ -186,7 +213,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         out = out.replace(
           '<div id="app"></div>',
           () =>
-            `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true"><div class="${FRAME_ID}__body">${shell}</div></div>`,
+            `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true"><div class="${FRAME_ID}__body">${shell}</div></div>\n<template id="${CAROUSEL_ID}">${carousel}</template>`,
         )
         return out
       },

@@ -13,7 +13,15 @@ import { getStorage } from '@/platform/storage'
 import { buildActionUrl } from '@/service/actionUrl'
 import { sendEarly } from '@/service/early'
 import { API_TIMEOUT, sendHeaders } from '@/service/headers'
-import { FRAME_ID, FRAME_SHOWN, pathOf, setFirstScreenState, type FirstScreenState } from './frame'
+import {
+  CAROUSEL_ID,
+  FRAME_ID,
+  FRAME_SHOWN,
+  PICTURE_HOLE,
+  pathOf,
+  setFirstScreenState,
+  type FirstScreenState,
+} from './frame'
 import { renderTaskRow } from './row'
 import { storedIdentity } from './identity'
 
@@ -54,6 +62,18 @@ function picture(src: string): HTMLImageElement {
   return img
 }
 
+/** The carousel with its first picture, drawn by the build (a template of index.html) at this address. */
+function showPicture(src: string): void {
+  const empty = document.getElementById(FRAME_ID)?.querySelector('.home__carousel')
+  const drawn = (document.getElementById(CAROUSEL_ID) as HTMLTemplateElement | null)?.content
+    .firstElementChild
+  const copy = drawn?.cloneNode(true) as Element | undefined
+  const img = copy?.querySelector(`img[src="${PICTURE_HOLE}"]`)
+  if (!empty || !copy || !img) return
+  img.setAttribute('src', src)
+  empty.replaceWith(copy)
+}
+
 function drawRows(state: FirstScreenState, tasks: PromotionTask[]): void {
   const section = document.getElementById(FRAME_ID)?.querySelector('.home__tasks')
   if (!section) return
@@ -78,7 +98,10 @@ function start(): void {
     if (res.statusCode !== 200 || !body || body.errCode !== '0000') return startApp()
     // the carousel's first picture is the largest thing on the screen: on its way before the rows' pictures
     const first = Array.isArray(body.lunbos) ? body.lunbos[0]?.bg_img_url : undefined
-    if (first) state.pictures = [picture(fileUrl(first))]
+    if (first) {
+      state.pictures = [picture(fileUrl(first))]
+      whenRead(() => showPicture(fileUrl(first)))
+    }
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
     setTimeout(() => {
       whenRead(() => drawRows(state, tasks))

@@ -6,6 +6,12 @@ export const FRAME_ID = 'pv-first'
 /** The document's class while the drawing is to be seen (it is hidden otherwise). */
 export const FRAME_SHOWN = 'pv-first-shown'
 
+/** The carousel as drawn with one picture, in a template of index.html. */
+export const CAROUSEL_ID = 'pv-first-carousel'
+
+/** The address the carousel's drawing holds for its picture (the script puts the real one there). */
+export const PICTURE_HOLE = 'data:,first-picture'
+
 /** What the drawing's script leaves on the window for the app. */
 export interface FirstScreenState {
   /** The drawing shows the rows (the answer came and its hold has passed). */

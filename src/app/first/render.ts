@@ -2,18 +2,23 @@ import { createPinia } from 'pinia'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { ENTRY_PAGE } from '@/entryPage'
+import { PICTURE_HOLE } from './frame'
 import HomeView from '@/pages/index/HomeView.vue'
 import { bannerBlocks, emptySlots, FIRST_CATEGORY, type PromotionTask } from '@/pages/index/home'
 import { useUserStore } from '@/store/modules/appData'
 
 // Run by the build (on the server side of the framework): the home page's first screen as markup.
 
-function render(tasks: PromotionTask[], loading: boolean): Promise<string> {
+function render(
+  tasks: PromotionTask[],
+  loading: boolean,
+  lunbos: { bg_img_url: string }[] = [],
+): Promise<string> {
   const app = createSSRApp({
     render: () =>
       h(HomeView, {
         review: false,
-        lunbos: [],
+        lunbos,
         autoplay: 0,
         selected: FIRST_CATEGORY,
         banners: bannerBlocks(emptySlots(), true, FIRST_CATEGORY),
@@ -31,6 +36,9 @@ function render(tasks: PromotionTask[], loading: boolean): Promise<string> {
 
 /** The page as it stands before its first answer: carousel frame, categories, placeholders, tab bar. */
 export const renderShell = () => render([], true)
+
+/** The page with one carousel picture (at the hole's address), as it stands once its first answer is in. */
+export const renderWithPicture = () => render([], true, [{ bg_img_url: PICTURE_HOLE }])
 
 /** The task list's section with these rows, as the page draws it once its hold has passed. */
 export async function renderSection(tasks: PromotionTask[]): Promise<string> {
