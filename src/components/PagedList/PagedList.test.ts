@@ -227,4 +227,38 @@ describe('PagedList in blocks', () => {
     await flushPromises()
     expect(shown()).toEqual(['>1', '>2', '>3', '>4'])
   })
+
+  it('draws a later page one block per frame, and goes on loading until all of it is drawn', async () => {
+    const query = vi.fn<PagedQuery>()
+    const wrapper = mount(ChunkedList, {
+      props: { query, pageSize: 6, chunkSize: 2 },
+      attachTo: document.body,
+    })
+    const list = () => wrapper.vm.list!
+    const blocks = () => wrapper.findAll('.block').length
+    await flushPromises()
+    // the first page comes whole
+    list().complete(rowsOf(1, 6))
+    await flushPromises()
+    expect(blocks()).toBe(3)
+    await vi.waitFor(() => expect(query).toHaveBeenLastCalledWith(2, 6))
+
+    list().complete(rowsOf(7, 6))
+    await flushPromises()
+    expect(blocks()).toBe(4)
+    expect(list().rows).toHaveLength(12)
+    expect(wrapper.find('.van-list__loading').exists()).toBe(true)
+    expect(query).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(blocks()).toBe(6))
+    await vi.waitFor(() => expect(query).toHaveBeenLastCalledWith(3, 6))
+    expect(query).toHaveBeenCalledTimes(3)
+
+    // a reload while a page is being drawn draws the new first page whole
+    list().complete(rowsOf(13, 6))
+    await flushPromises()
+    list().reload()
+    list().complete(rowsOf(100, 2))
+    await flushPromises()
+    expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['#100', '#101'])
+  })
 })

@@ -10,7 +10,10 @@ export interface PagedListProps {
   query: PagedQuery
   /** Rows per page: a shorter page ends the list. */
   pageSize?: number
-  /** Rows per block of the slot's `chunks` (default: the page size). */
+  /**
+   * Rows per block of the slot's `chunks` (default: the page size). Set, the blocks of a later page
+   * are drawn one per frame.
+   */
   chunkSize?: number
   /** Load page 1 when created. */
   auto?: boolean
