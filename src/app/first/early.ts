@@ -81,13 +81,15 @@ function drawRows(state: FirstScreenState, tasks: PromotionTask[]): void {
   state.rows = true
 }
 
+/** No drawing after all (another first page, no answer, a refusal): the app shows its own page at once. */
+function giveUp(): void {
+  whenRead(() => document.getElementById(FRAME_ID)?.remove())
+  startApp()
+}
+
 function start(): void {
   const who = storedIdentity(getStorage(StorageKeys.user))
-  if (!isEntryAddress(location.pathname) || who.review || needsPrivacyPrompt()) {
-    whenRead(() => document.getElementById(FRAME_ID)?.remove())
-    startApp()
-    return
-  }
+  if (!isEntryAddress(location.pathname) || who.review || needsPrivacyPrompt()) return giveUp()
   document.documentElement.classList.add(FRAME_SHOWN)
   const state: FirstScreenState = { rows: false }
   setFirstScreenState(state)
@@ -95,7 +97,7 @@ function start(): void {
   const url = buildActionUrl({ url: HOME_ACTION }, who.tenant)
   sendEarly('POST', url, sendHeaders(who.token), API_TIMEOUT).then((res) => {
     const body = res.data as HomeAnswer | null
-    if (res.statusCode !== 200 || !body || body.errCode !== '0000') return startApp()
+    if (res.statusCode !== 200 || !body || body.errCode !== '0000') return giveUp()
     // the carousel's first picture is the largest thing on the screen: on its way before the rows' pictures
     const first = Array.isArray(body.lunbos) ? body.lunbos[0]?.bg_img_url : undefined
     if (first) {
@@ -108,7 +110,7 @@ function start(): void {
       // the app's start is one long task: not before the rows have reached the screen
       requestAnimationFrame(() => setTimeout(startApp, 0))
     }, ROWS_HOLD_MS)
-  }, startApp)
+  }, giveUp)
   setTimeout(startApp, APP_WAITS_AT_MOST_MS)
 
   whenRead(() => {
@@ -126,5 +128,5 @@ try {
   start()
 } catch {
   // whatever went wrong here, the app itself starts
-  startApp()
+  giveUp()
 }
