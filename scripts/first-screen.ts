@@ -104,7 +104,13 @@ async function ssrRender(root: string, opts: FirstScreenOptions, outDir: string)
   return (await import(`${pathToFileURL(join(outDir, 'render.mjs')).href}?t=${Date.now()}`)) as Render
 }
 
-async function earlyScript(root: string, opts: FirstScreenOptions): Promise<string> {
+/** One of the first screen's own scripts, built with the app's plugins and the row template. */
+async function bundle(
+  root: string,
+  opts: FirstScreenOptions,
+  entry: string,
+  format: 'iife' | 'es',
+): Promise<string> {
   const out = await build({
     configFile: false,
     root,
@@ -115,12 +121,21 @@ async function earlyScript(root: string, opts: FirstScreenOptions): Promise<stri
     build: {
       write: false,
       target: 'es2020',
-      lib: { entry: 'src/app/first/early.ts', formats: ['iife'], name: 'pvFirst' },
+      minify: format === 'iife',
+      lib: { entry, formats: [format], name: 'pvFirst', fileName: 'first' },
     },
   })
   const chunk = (Array.isArray(out) ? out[0] : out) as unknown as { output: { code: string }[] }
-  return chunk.output[0].code.replace(/<\/script/gi, '<\\/script')
+  return chunk.output[0].code
 }
+
+/** The script inline in index.html (safe inside a script element). */
+const earlyScript = async (root: string, opts: FirstScreenOptions) =>
+  (await bundle(root, opts, 'src/app/first/early.ts', 'iife')).replace(/<\/script/gi, '<\\/script')
+
+/** The row function on its own, built for Node, to compare it with the page's rows. */
+const rowCheckModule = (root: string, opts: FirstScreenOptions) =>
+  bundle(root, opts, 'src/app/first/row.ts', 'es')
 
 /** The element starting at `at` in `html`, to its matching end tag (the drawing nests only divs there). */
 function elementAt(html: string, at: number): string {
@@ -219,24 +234,6 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
       },
     },
   }
-}
-
-/** The row function on its own, built for Node, to compare it with the page's rows. */
-async function rowCheckModule(root: string, opts: FirstScreenOptions): Promise<string> {
-  const out = await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [...opts.plugins(), rowTemplate(() => root)],
-    ...opts.shared,
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'src/app/first/row.ts', formats: ['es'], fileName: 'row' },
-    },
-  })
-  const chunk = (Array.isArray(out) ? out[0] : out) as unknown as { output: { code: string }[] }
-  return chunk.output[0].code
 }
 
 // The drawing stands where the app's page will be (the app's frame, one page filling it, its body
