@@ -181,6 +181,28 @@ function homeCss(ctx: IndexHtmlTransformContext): Rollup.OutputAsset[] {
   return [...wanted].map((f) => bundle[f]).filter((a): a is Rollup.OutputAsset => a?.type === 'asset')
 }
 
+/**
+ * The files the advertisement popup's first showing loads on top of the start (its chunk, what it
+ * imports and their styles), as addresses: the script fetches them when the first answer brings one.
+ */
+function adFiles(ctx: IndexHtmlTransformContext): string[] {
+  const bundle = ctx.bundle ?? {}
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (c: Rollup.OutputChunk | undefined, seen = new Set<string>()): Set<string> => {
+    if (!c || seen.has(c.fileName)) return seen
+    seen.add(c.fileName)
+    c.viteMetadata?.importedCss.forEach((f) => seen.add(f))
+    c.imports.forEach((f) => closure(byName.get(f), seen))
+    return seen
+  }
+  const start = new Set<string>()
+  chunks.filter((c) => c.isEntry).forEach((c) => closure(c, start))
+  const ad = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/index/components/AdPopup.vue'))
+  if (!ad) throw new Error('first screen: the advertisement popup has no chunk of its own')
+  return [...closure(ad)].filter((f) => !start.has(f)).map((f) => `/${f}`)
+}
+
 export function firstScreen(opts: FirstScreenOptions): Plugin {
   let root = ''
   return {
@@ -222,7 +244,8 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         const style = css.map((a) => String(a.source)).join('\n')
         out = out.replace(
           '<meta charset="UTF-8" />',
-          (m) => `${m}\n<script data-app="${entry[1]}">${script}</script>`,
+          (m) =>
+            `${m}\n<script data-app="${entry[1]}" data-ad="${adFiles(ctx).join(' ')}">${script}</script>`,
         )
         out = out.replace('</head>', () => `<style>${style}\n${FRAME_CSS}</style>\n</head>`)
         out = out.replace(

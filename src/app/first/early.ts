@@ -34,6 +34,8 @@ import { storedIdentity } from './identity'
 const APP_WAITS_AT_MOST_MS = 1000
 
 const appAddress = document.currentScript?.dataset.app ?? ''
+/** The advertisement popup's code and styles, fetched when the answer brings an advertisement. */
+const adAddresses = (document.currentScript?.dataset.ad ?? '').split(' ').filter(Boolean)
 let appStarted = false
 function startApp(): void {
   if (appStarted || !appAddress) return
@@ -52,7 +54,28 @@ function whenRead(fn: () => void): void {
   document.addEventListener('readystatechange', once)
 }
 
-type HomeAnswer = { errCode?: unknown; tuiGuangs?: PromotionTask[]; lunbos?: { bg_img_url?: string }[] }
+type HomeAnswer = {
+  errCode?: unknown
+  tuiGuangs?: PromotionTask[]
+  lunbos?: { bg_img_url?: string }[]
+  adsShow?: unknown
+  tcPicUrl?: unknown
+}
+
+/**
+ * Fetches the code at `href` for later use; styles are put in place at once, as the app would put
+ * them when it loads that code (it then finds them there and does not fetch them again).
+ */
+function preload(href: string): void {
+  const link = document.createElement('link')
+  if (href.endsWith('.css')) link.rel = 'stylesheet'
+  else {
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+  }
+  link.href = href
+  document.head.appendChild(link)
+}
 
 /** A picture fetched ahead of the page that shows it (kept, so the document holds on to it). */
 function picture(src: string): HTMLImageElement {
@@ -103,6 +126,11 @@ function start(): void {
     if (first) {
       state.pictures = [picture(fileUrl(first))]
       whenRead(() => showPicture(fileUrl(first)))
+    }
+    // the advertisement shows once the app has its code and its picture: both on their way now
+    if (body.adsShow && typeof body.tcPicUrl === 'string' && body.tcPicUrl) {
+      state.pictures = [...(state.pictures ?? []), picture(fileUrl(body.tcPicUrl))]
+      adAddresses.forEach(preload)
     }
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
     setTimeout(() => {
