@@ -4,6 +4,9 @@ import type { PagedListInstance } from '@/components/PagedList'
 import { onHide } from '@/platform/page'
 import { ActionApi, type ActionEnvelope } from '@/service/config'
 
+/** Cards per block of the grid: two rows, a few of which come into view at a time while it scrolls. */
+export const CHUNK_SIZE = 6
+
 export interface CatalogueListOptions {
   /** The list's action. */
   url: string
