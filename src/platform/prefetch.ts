@@ -11,9 +11,34 @@ function mainThreadIdle(): Promise<void> {
   })
 }
 
+/** A fetched page's styles restyle the whole document when they arrive: not while a list scrolls. */
+const SCROLL_QUIET_MS = 500
+let lastScroll = -Infinity
+let watchingScroll = false
+
+function scrollQuiet(): Promise<void> {
+  if (!watchingScroll) {
+    watchingScroll = true
+    // scroll events do not bubble: caught on their way down to any page's own scroll container
+    document.addEventListener('scroll', () => (lastScroll = performance.now()), {
+      capture: true,
+      passive: true,
+    })
+  }
+  return new Promise((resolve) => {
+    const check = () => {
+      const wait = lastScroll + SCROLL_QUIET_MS - performance.now()
+      if (wait <= 0) resolve()
+      else setTimeout(check, wait)
+    }
+    check()
+  })
+}
+
 async function fetchInTurn(paths: string[]): Promise<void> {
   for (const path of paths) {
     await mainThreadIdle()
+    await scrollQuiet()
     const route = findRoute(path)
     // a failed fetch (offline) is asked again the next time a page names it
     if (route)
