@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import HomePage from './pages/index/index.vue'
+import { ENTRY_PAGE } from './entryPage'
 
 export interface RouteDef {
   /** Route path without the leading "/", e.g. `pages/mine/lexicon/lexicon`. */
@@ -17,8 +18,6 @@ export interface RouteDef {
   /** Pages likely opened next from this one: their chunks are fetched once the network is idle. */
   next?: readonly string[]
 }
-
-import { ENTRY_PAGE } from './entryPage'
 
 export { ENTRY_PAGE }
 

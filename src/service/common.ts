@@ -6,7 +6,6 @@ import { useUserStore } from '@/store/modules/appData'
 import { claimEarlySend } from './early'
 import { API_TIMEOUT, sendHeaders } from './headers'
 
-export { API_TIMEOUT, getCommonHeaders } from './headers'
 export const ERR_TOAST_MS = 3000
 
 export interface BaseOptions {

@@ -11,7 +11,8 @@ vi.mock('@/platform/navigation', () => nav)
 
 import { freshPinia } from '@/test/pinia'
 import { useUserStore } from '@/store/modules/appData'
-import { ActionApi, buildActionUrl } from './config'
+import { buildActionUrl } from './actionUrl'
+import { ActionApi } from './config'
 import { HotApi } from './configNew'
 
 const toasts = () => ui.toast.mock.calls.map((c) => (c[0] as { title: string }).title)

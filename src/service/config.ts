@@ -17,8 +17,6 @@ export interface ActionOptions extends BaseOptions {
   isRefresh?: boolean
 }
 
-export { APP_ID, buildActionUrl } from './actionUrl'
-
 const gate = new RefreshGate()
 
 function send(opts: ActionOptions): Promise<ActionEnvelope> {

@@ -27,7 +27,11 @@ describe('the same send', () => {
   it.each([
     ['another second', { url: url(1_700_000_001_000) }, true],
     ['another tenant', { url: url(1_700_000_000_000, 7) }, false],
-    ['another action', { url: buildActionUrl({ url: '/api.do?action=getInfo' }, 0, 1_700_000_000_000) }, false],
+    [
+      'another action',
+      { url: buildActionUrl({ url: '/api.do?action=getInfo' }, 0, 1_700_000_000_000) },
+      false,
+    ],
     ['another method', { method: 'GET' as const }, false],
     ['another token', { header: { ...H, Authorization: 'Bearer t2' } }, false],
     ['a header more', { header: { ...H, extra: '1' } }, false],

@@ -124,8 +124,9 @@ function start(): void {
     // the carousel's first picture is the largest thing on the screen: on its way before the rows' pictures
     const first = Array.isArray(body.lunbos) ? body.lunbos[0]?.bg_img_url : undefined
     if (first) {
-      state.pictures = [picture(fileUrl(first))]
-      whenRead(() => showPicture(fileUrl(first)))
+      const src = fileUrl(first)
+      state.pictures = [picture(src)]
+      whenRead(() => showPicture(src))
     }
     // the advertisement shows once the app has its code and its picture: both on their way now
     if (body.adsShow && typeof body.tcPicUrl === 'string' && body.tcPicUrl) {
