@@ -3,7 +3,15 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { compileScript, compileTemplate, parse } from 'vue/compiler-sfc'
 import { build, type IndexHtmlTransformContext, type Plugin, type PluginOption, type Rollup } from 'vite'
-import { CAROUSEL_ID, FRAME_ID, FRAME_SHOWN, PICTURE_HOLE } from '../src/app/first/frame.ts'
+import {
+  AD_ID,
+  AD_PICTURE_HOLE,
+  AD_TEMPLATE_ID,
+  CAROUSEL_ID,
+  FRAME_ID,
+  FRAME_SHOWN,
+  PICTURE_HOLE,
+} from '../src/app/first/frame.ts'
 
 // The home page's first screen, drawn by the build into index.html: the page's shell from the same view
 // component the page uses (rendered on the server side of the framework), its styles inline, and a small
@@ -82,6 +90,7 @@ type Render = {
   renderShell(): Promise<string>
   renderWithPicture(): Promise<string>
   renderSection(tasks: unknown[]): Promise<string>
+  renderAd(picture: string): Promise<string>
   sampleTasks: unknown[]
 }
 
@@ -164,6 +173,18 @@ function carouselOf(empty: string, withPicture: string, hole: string): string {
 
 const stripComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '')
 
+/**
+ * The advertisement popup as the page shows it, with its picture at the hole's address: the script
+ * puts the real address there. Drawn with another address, it must differ only there.
+ */
+async function adPopupOf(render: Render, hole: string): Promise<string> {
+  const other = 'data:,other-picture'
+  const drawn = stripComments(await render.renderAd(hole))
+  if (drawn.split(hole).length !== 2 || drawn.replace(hole, other) !== stripComments(await render.renderAd(other)))
+    throw new Error('first screen: the advertisement popup is not the same drawing around its picture')
+  return drawn
+}
+
 /** The CSS files the start would link and the home page needs: they are put inline instead. */
 function homeCss(ctx: IndexHtmlTransformContext): Rollup.OutputAsset[] {
   const bundle = ctx.bundle ?? {}
@@ -228,6 +249,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
             throw new Error(`first screen: the drawn row differs from the page's\n${drawn}\n${page}`)
         }
         const carousel = carouselOf(shell, await render.renderWithPicture(), PICTURE_HOLE)
+        const adPopup = await adPopupOf(render, AD_PICTURE_HOLE)
         rmSync(outDir, { recursive: true, force: true })
         const script = await earlyScript(root, opts)
 
@@ -251,7 +273,7 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         out = out.replace(
           '<div id="app"></div>',
           () =>
-            `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true"><div class="${FRAME_ID}__body">${shell}</div></div>\n<template id="${CAROUSEL_ID}">${carousel}</template>`,
+            `<div id="app"></div>\n<div id="${FRAME_ID}" aria-hidden="true"><div class="${FRAME_ID}__body">${shell}</div></div>\n<template id="${CAROUSEL_ID}">${carousel}</template>\n<template id="${AD_TEMPLATE_ID}">${adPopup}</template>`,
         )
         return out
       },
@@ -260,6 +282,9 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
 }
 
 // The drawing stands where the app's page will be (the app's frame, one page filling it, its body
-// scrolling), above it until the app has drawn its own.
+// scrolling), above it until the app has drawn its own. The drawn advertisement popup stands above
+// both, its shade and its box on one layer (as the kit puts them when it opens one: the box above by
+// its place after the shade).
 const FRAME_CSS = `#${FRAME_ID}{display:none}.${FRAME_SHOWN} #${FRAME_ID}{display:block;position:fixed;z-index:95;top:0;bottom:0;left:0;right:0;max-width:480px;margin:0 auto;overflow:hidden;background:var(--pv-bg)}
-#${FRAME_ID} .${FRAME_ID}__body{position:absolute;top:0;bottom:0;left:0;right:0;overflow-x:hidden;overflow-y:auto}`
+#${FRAME_ID} .${FRAME_ID}__body{position:absolute;top:0;bottom:0;left:0;right:0;overflow-x:hidden;overflow-y:auto}
+#${AD_ID}{position:relative;z-index:96}#${AD_ID}>*{z-index:1}`

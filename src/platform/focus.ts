@@ -33,14 +33,20 @@ function hasName(el: HTMLElement): boolean {
   return ids.some((id) => id && document.getElementById(id)?.textContent?.trim())
 }
 
-function update(): void {
-  // the kit's shade behind a popup closes it when tapped, as a button without a name; the popup's
-  // own close control does the same with a name, so the shade is left to the finger alone
-  for (const shade of document.querySelectorAll('.van-overlay[role="button"]')) {
+/**
+ * The kit's shade behind a popup closes it when tapped, as a button without a name; the popup's own
+ * close control does the same with a name, so the shade is left to the finger alone.
+ */
+export function quietShades(root: ParentNode): void {
+  for (const shade of root.querySelectorAll('.van-overlay[role="button"]')) {
     shade.removeAttribute('role')
     shade.setAttribute('tabindex', '-1')
     shade.setAttribute('aria-hidden', 'true')
   }
+}
+
+function update(): void {
+  quietShades(document)
   for (const [el, from] of open) {
     if (shown(el)) continue
     open.delete(el)

@@ -20,8 +20,10 @@ import {
   PICTURE_HOLE,
   pathOf,
   setFirstScreenState,
+  type FirstScreenAd,
   type FirstScreenState,
 } from './frame'
+import { drawAd, whenLoaded } from './adDrawing'
 import { renderTaskRow } from './row'
 import { storedIdentity } from './identity'
 
@@ -66,7 +68,7 @@ type HomeAnswer = {
  * Fetches the code at `href` for later use; styles are put in place at once, as the app would put
  * them when it loads that code (it then finds them there and does not fetch them again).
  */
-function preload(href: string): void {
+function preload(href: string): HTMLLinkElement {
   const link = document.createElement('link')
   if (href.endsWith('.css')) link.rel = 'stylesheet'
   else {
@@ -75,6 +77,7 @@ function preload(href: string): void {
   }
   link.href = href
   document.head.appendChild(link)
+  return link
 }
 
 /** A picture fetched ahead of the page that shows it (kept, so the document holds on to it). */
@@ -128,10 +131,15 @@ function start(): void {
       state.pictures = [picture(src)]
       whenRead(() => showPicture(src))
     }
-    // the advertisement shows once the app has its code and its picture: both on their way now
+    // the advertisement shows once its picture is in: drawn here as soon as its styles are in too,
+    // until the app, its code fetched meanwhile, shows its own
     if (body.adsShow && typeof body.tcPicUrl === 'string' && body.tcPicUrl) {
-      state.pictures = [...(state.pictures ?? []), picture(fileUrl(body.tcPicUrl))]
-      adAddresses.forEach(preload)
+      const ad: FirstScreenAd = { picture: fileUrl(body.tcPicUrl), stage: 'coming' }
+      const img = picture(ad.picture)
+      state.pictures = [...(state.pictures ?? []), img]
+      state.ad = ad
+      const styles = adAddresses.map(preload).filter((l) => l.rel === 'stylesheet')
+      whenLoaded([img, ...styles], () => whenRead(() => drawAd(ad)))
     }
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
     setTimeout(() => {

@@ -20,6 +20,8 @@ export interface FirstScreenState {
   tap?: number[]
   /** Pictures the script fetched ahead of the app. */
   pictures?: HTMLImageElement[]
+  /** The first answer's advertisement, when it brings one. */
+  ad?: FirstScreenAd
 }
 
 const KEY = '__pvFirstScreen'
@@ -50,4 +52,26 @@ export function atPath(root: Element, path: readonly number[]): Element | null {
   let n: Element | null = root
   for (const i of path) n = n?.children[i] ?? null
   return n
+}
+
+/** The advertisement popup as drawn with its picture at the hole's address, in a template of index.html. */
+export const AD_TEMPLATE_ID = 'pv-first-ad-drawn'
+
+/** The element the drawn advertisement popup stands in, above the drawing and the app's page. */
+export const AD_ID = 'pv-first-ad'
+
+/** The address the popup's drawing holds for its picture (the script puts the real one there). */
+export const AD_PICTURE_HOLE = 'data:,first-ad'
+
+/** The advertisement of the first answer, as the drawing's script and then the app see it. */
+export interface FirstScreenAd {
+  /** The picture's address. */
+  picture: string
+  /**
+   * `coming`: its picture and styles are on their way; `shown`: drawn; `closed`: the user closed the
+   * drawing; `taken`: the app has it (a drawing still shown stays until the app's own popup shows).
+   */
+  stage: 'coming' | 'shown' | 'closed' | 'taken'
+  /** The app's part in a close made on the drawing after the app has taken it. */
+  onClose?: () => void
 }

@@ -4,6 +4,7 @@ import { renderToString } from 'vue/server-renderer'
 import { ENTRY_PAGE } from '@/entryPage'
 import { PICTURE_HOLE } from './frame'
 import HomeView from '@/pages/index/HomeView.vue'
+import AdPopup from '@/pages/index/components/AdPopup.vue'
 import { bannerBlocks, emptySlots, FIRST_CATEGORY, type PromotionTask } from '@/pages/index/home'
 import { useUserStore } from '@/store/modules/appData'
 
@@ -39,6 +40,11 @@ export const renderShell = () => render([], true)
 
 /** The page with one carousel picture (at the hole's address), as it stands once its first answer is in. */
 export const renderWithPicture = () => render([], true, [{ bg_img_url: PICTURE_HOLE }])
+
+/** The advertisement popup as the page shows it, with its picture at this address. */
+export function renderAd(picture: string): Promise<string> {
+  return renderToString(createSSRApp({ render: () => h(AdPopup, { show: true, picture }) }))
+}
 
 /** The task list's section with these rows, as the page draws it once its hold has passed. */
 export async function renderSection(tasks: PromotionTask[]): Promise<string> {
