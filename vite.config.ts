@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { componentId, firstScreen } from './scripts/first-screen.ts'
 import { ownKitIcons } from './scripts/kit-icons.ts'
+import { kitVariables } from './scripts/kit-variables.ts'
 import { logSite } from './scripts/log-site.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 
@@ -84,7 +85,7 @@ const shared = {
 }
 
 export default defineConfig({
-  plugins: [...appPlugins(), pwa, firstScreen({ plugins: appPlugins, shared })],
+  plugins: [...appPlugins(), kitVariables(), pwa, firstScreen({ plugins: appPlugins, shared })],
   ...shared,
   server: { proxy: { '/upmgr': backend, '/hot': backend, '/files': backend } },
   build: { target: 'es2020', manifest: true },

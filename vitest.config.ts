@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [logSite(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     // component tests mount the kit's popups and calendars; on a busy machine 5 s is too tight for them
     testTimeout: 15000,

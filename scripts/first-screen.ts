@@ -269,7 +269,10 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
           (m) =>
             `${m}\n<script data-app="${entry[1]}" data-ad="${adFiles(ctx).join(' ')}">${script}</script>`,
         )
-        out = out.replace('</head>', () => `<style>${style}\n${FRAME_CSS}</style>\n</head>`)
+        // each inlined sheet is still named by a disabled link (never fetched), so that the module
+        // loader sees it in place and does not fetch and apply it again for a lazily loaded chunk
+        const named = css.map((a) => `<link rel="stylesheet" href="/${a.fileName}" disabled>\n`).join('')
+        out = out.replace('</head>', () => `<style>${style}\n${FRAME_CSS}</style>\n${named}</head>`)
         out = out.replace(
           '<div id="app"></div>',
           () =>
