@@ -86,7 +86,7 @@ function keywordRecords(pageNum: number, size: number) {
       id: 100000 + n,
       type,
       name: `关键字${n}`,
-      picUrl: `/files/demo/covers/${1001 + (n % 10)}.svg`,
+      picUrl: `/files/demo/covers/${1001 + (n % 10)}.webp`,
       statusTag: ['待审核', '审核通过', '审核拒绝', '已发布'][n % 4],
       statusStyleTag: ['dsh', 'shtg', 'jujue', 'shtg'][n % 4],
       reason: n % 4 === 2 ? '关键字含平台限制词，请修改后重新提交' : '',

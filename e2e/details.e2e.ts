@@ -174,7 +174,7 @@ test.describe('copy controls', () => {
     await top.getByRole('button', { name: book.showUrl }).click()
     await expect.poll(clipboard).toBe(book.bkUrl)
 
-    const cover = page.waitForRequest((r) => r.url().endsWith(`/files/demo/covers/${STORY_BOOK}.svg`))
+    const cover = page.waitForRequest((r) => r.url().endsWith(`/files/demo/covers/${STORY_BOOK}.webp`))
     await top.getByText('下载封面图').click()
     await cover
     await expect(page.getByText('已保存至相册')).toBeVisible()

@@ -493,6 +493,7 @@ describe('files', () => {
       '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
     )
     writeFileSync(join(dir, 'uploads', 'b.png'), 'png')
+    writeFileSync(join(dir, 'c.webp'), 'webp')
     writeFileSync(join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     writeFileSync(join(dir, 'page.html'), '<script>1</script>')
     const f = await testServer({ filesDir: dir })
@@ -511,6 +512,7 @@ describe('files', () => {
       expect(res.headers['content-disposition']).toBe('attachment')
     }
     expect((await get('/files/uploads/b.png')).headers['content-type']).toBe('image/png')
+    expect((await get('/files/c.webp')).headers['content-type']).toBe('image/webp')
     await f.app.close()
   })
 })

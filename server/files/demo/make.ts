@@ -1,10 +1,15 @@
-// Draws the demo pictures the catalogue seed refers to. Task pictures and covers are composed for
-// the size they are shown at (a task picture about 60 px square in the lists, a cover about
-// 115 × 156 px in the grids): few words, set large, on a background of their own.
-// Run from the repository root: npx tsx server/files/demo/make.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Draws the demo pictures the catalogue seed refers to, then turns each drawing into the raster
+// picture (WebP) the seed names, the kind a real backend serves: a browser decodes it off the main
+// thread, where an SVG picture is built into a document of its own and painted again on the main
+// thread each time its layer is repainted. Task pictures and covers are composed for the size they
+// are shown at (a task picture about 62 px square in the lists, a cover about 115 × 156 px in the
+// grids): few words, set large, on a background of their own.
+// Run from the repository root: npx tsx server/files/demo/make.ts (it uses the system Chromium,
+// CHROMIUM_PATH or /usr/bin/chromium, and its CJK fonts).
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
 import { demoPictures, type DemoPicture, type PictureKind } from '../../src/db/seed/02_catalogue.js'
 import { KEYWORDS, keywordPicture, keywordPictureTitle } from '../../src/db/seed/03_keywords.js'
 
@@ -87,6 +92,7 @@ const GLYPHS: Record<PictureKind, string> = {
   other: 'M8 20h8l16-9v26l-16-9H8zM16 28l3 10h5l-3-10M37 18c3 2 3 10 0 12',
 }
 
+/** The size each shape is drawn at (the drawing's own units). */
 const SIZES: Record<DemoPicture['shape'], [number, number]> = {
   task: [240, 240],
   keyword: [240, 320],
@@ -97,6 +103,41 @@ const SIZES: Record<DemoPicture['shape'], [number, number]> = {
   lunbo: [750, 300],
   popup: [600, 800],
 }
+
+/**
+ * The raster picture's width in pixels: about 2–3 device pixels to a CSS pixel at the size the
+ * picture is shown on a 390 px wide phone, no more, for the bytes on a slow link.
+ */
+const PIXELS: Record<DemoPicture['shape'], number> = {
+  // 62 px in the rows, 83 px on the task's page
+  task: 180,
+  // 62 × 83 px in the lexicon
+  keyword: 180,
+  // about 115 × 156 px in the grids, 104 × 138 px on the book's page
+  cover: 300,
+  // the left banner, 172 px square
+  square: 360,
+  // the right banners, 185 × 82 px
+  flat: 396,
+  // across the page, about 360 px
+  wide: 760,
+  // the carousel, 390 × 177 px
+  lunbo: 780,
+  // 80 % of the page, 312 px
+  popup: 624,
+}
+
+/**
+ * Width to height of the frame a picture is shown in, where the frame cuts the picture (its cover
+ * fit): the raster keeps only what the frame shows, the middle of the drawing.
+ */
+const FRAMES: Partial<Record<DemoPicture['shape'], number>> = {
+  // the carousel, 750 × 340 of the page's 750 units
+  lunbo: 750 / 340,
+}
+
+/** Lossy quality: at these sizes the text's edges look the same as the drawing's. */
+const QUALITY = 0.7
 
 const esc = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -206,7 +247,8 @@ function coverBody(p: DemoPicture, w: number, h: number, c1: string, c2: string)
   const kind = p.kind ?? 'story'
   const latin = /^[\x20-\x7e]+$/.test(p.title)
   const size = latin ? 40 : 44
-  const lines = even(p.title, latin ? 10.5 : 5.4, 3)
+  // within the picture less its margins: 248 of 300 units
+  const lines = even(p.title, latin ? 6.2 : 5.4, 3)
   const partner = p.sub
   const pillW = Math.min(w - 48, width(partner) * 26 + 36)
   const pill = (y: number, fill: string, ink: string) =>
@@ -329,11 +371,61 @@ const keywordPictures: DemoPicture[] = KEYWORDS.map((k, i) => ({
   kind: KEYWORD_KINDS[k.type] ?? (k.type >= 7 ? 'play' : 'keyword'),
 }))
 
-let count = 0
-for (const p of [...demoPictures(), ...keywordPictures]) {
-  const file = join(here, p.path.replace(/^\/files\/demo\//, ''))
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, draw(p))
-  count++
+/** The raster file of a picture the seed names, and the size it is drawn at. */
+function target(p: DemoPicture) {
+  const [w, h] = SIZES[p.shape]
+  const shown = Math.min(w, h * (FRAMES[p.shape] ?? Infinity))
+  const width = PIXELS[p.shape]
+  return {
+    file: join(here, p.path.replace(/^\/files\/demo\//, '')),
+    width,
+    height: Math.round((width * h) / shown),
+    viewBox: `${(w - shown) / 2} 0 ${shown} ${h}`,
+  }
 }
-console.log(`drew ${count} pictures`)
+
+/** The drawing at the raster's size (the browser sets text and shapes at that size), cut to its frame. */
+const sized = (svg: string, t: ReturnType<typeof target>) =>
+  svg.replace(
+    /^<svg ([^>]*?)width="\d+" height="\d+" viewBox="[^"]*"/,
+    `<svg $1width="${t.width}" height="${t.height}" viewBox="${t.viewBox}"`,
+  )
+
+const pictures = [...demoPictures(), ...keywordPictures]
+for (const p of pictures)
+  if (!p.path.endsWith('.webp')) throw new Error(`${p.path}: the seed names a picture that is not WebP`)
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const drawn: Array<[string, Buffer]> = []
+try {
+  const page = await browser.newPage()
+  for (const p of pictures) {
+    const t = target(p)
+    const url = await page.evaluate(
+      async ({ svg, width, height, quality }) => {
+        const img = new Image()
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = width
+        canvas.height = height
+        canvas.getContext('2d')?.drawImage(img, 0, 0, width, height)
+        return canvas.toDataURL('image/webp', quality)
+      },
+      { svg: sized(draw(p), t), width: t.width, height: t.height, quality: QUALITY },
+    )
+    if (!url.startsWith('data:image/webp;base64,')) throw new Error(`${p.path}: no WebP from the browser`)
+    drawn.push([t.file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')])
+  }
+} finally {
+  await browser.close()
+}
+
+// every folder is drawn anew: a picture the seed no longer names does not stay behind
+for (const dir of new Set(drawn.map(([file]) => dirname(file)))) {
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+}
+for (const [file, data] of drawn) writeFileSync(file, data)
+const bytes = drawn.reduce((n, [, data]) => n + data.length, 0)
+console.log(`drew ${drawn.length} pictures, ${(bytes / 1024).toFixed(1)} KB`)

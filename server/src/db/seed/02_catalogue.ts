@@ -344,9 +344,9 @@ export const TASKS: TaskSeed[] = [
 ]
 
 /** The steps picture some descriptions carry (not the task picture, which the header shows). */
-const STEPS_PICTURE = `${DEMO}/tasks/steps.svg`
+const STEPS_PICTURE = `${DEMO}/tasks/steps.webp`
 
-export const taskPicture = (index: number) => `${DEMO}/tasks/task-${String(index + 1).padStart(2, '0')}.svg`
+export const taskPicture = (index: number) => `${DEMO}/tasks/task-${String(index + 1).padStart(2, '0')}.webp`
 
 /** How the task pays, as the description writes it: the basis, then the amount. */
 function earningLine(t: TaskSeed): string {
@@ -397,12 +397,12 @@ function taskSections(t: TaskSeed, index: number): Array<[string, string]> {
 // Home pictures
 
 export const LUNBOS = [
-  { path: `${DEMO}/lunbo/lunbo-1.svg`, title: '创作者版权服务中心', sub: '正版授权 · 放心推广' },
-  { path: `${DEMO}/lunbo/lunbo-2.svg`, title: '新人推广季', sub: '首月收益额外奖励 20%' },
-  { path: `${DEMO}/lunbo/lunbo-3.svg`, title: '短剧爆款榜', sub: '每周更新热门剧目' },
+  { path: `${DEMO}/lunbo/lunbo-1.webp`, title: '创作者版权服务中心', sub: '正版授权 · 放心推广' },
+  { path: `${DEMO}/lunbo/lunbo-2.webp`, title: '新人推广季', sub: '首月收益额外奖励 20%' },
+  { path: `${DEMO}/lunbo/lunbo-3.webp`, title: '短剧爆款榜', sub: '每周更新热门剧目' },
 ]
 
-export const AD_PICTURE = `${DEMO}/ads/popup.svg`
+export const AD_PICTURE = `${DEMO}/ads/popup.webp`
 
 export const BANNER_SLOTS = [
   'picture_left_xs',
@@ -446,7 +446,7 @@ export function banners(): BannerSeed[] {
       n++
       out.push({
         category,
-        imageUrl: `${DEMO}/banners/${category}-${i + 1}.svg`,
+        imageUrl: `${DEMO}/banners/${category}-${i + 1}.webp`,
         // every other picture leads to a web page; the link keeps its query intact
         linkUrl: n % 2 === 1 ? `https://example.com/promo?a=${n}&b=${category}` : '',
         title,
@@ -740,7 +740,7 @@ export function catalogueItems(): ItemSeed[] {
           itemType: channel === 1 && k === 0 ? 0 : 1,
           bookType,
           name,
-          coverUrl: `${DEMO}/covers/${id}.svg`,
+          coverUrl: `${DEMO}/covers/${id}.webp`,
           logo: logoPath(theatre.logo),
           partnerName: theatre.name,
           statusTag: '',
@@ -771,7 +771,7 @@ export function catalogueItems(): ItemSeed[] {
           itemType: 1,
           bookType: 0,
           name: channel === 0 ? pairTitle(EN_A, EN_B, m + 3, ' ') : pairTitle(CN_PLAY_A, CN_PLAY_B, m),
-          coverUrl: `${DEMO}/covers/${id}.svg`,
+          coverUrl: `${DEMO}/covers/${id}.webp`,
           logo: logoPath(theatre.logo),
           partnerName: theatre.name,
           // the list joins the two without a separator

@@ -69,7 +69,7 @@ export interface KeywordSeed {
 
 /** Each keyword's own picture, drawn by the demo picture script with `keywordPictureTitle`. */
 export const keywordPicture = (index: number) =>
-  `/files/demo/keywords/kw-${String(index + 1).padStart(2, '0')}.svg`
+  `/files/demo/keywords/kw-${String(index + 1).padStart(2, '0')}.webp`
 
 /** What a keyword's picture says: the keyword, or the partner when the keyword is a code. */
 export const keywordPictureTitle = (k: KeywordSeed) =>
