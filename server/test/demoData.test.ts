@@ -2,8 +2,11 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/index.js'
 import { catalogueItems, demoPictures, TASKS } from '../src/db/seed/02_catalogue.js'
 import { KEYWORDS, keywordPicture } from '../src/db/seed/03_keywords.js'
+import { seed as rasterPictures } from '../src/db/seed/10_raster_pictures.js'
+import { readSettings } from '../src/settings.js'
 
 // The screens join these texts as they come: the detail page writes "￥" before a task's price
 // and its unit below, the home row the price over the unit, the play grid status and episodes
@@ -46,5 +49,40 @@ describe('demo catalogue', () => {
     expect(new Set(tasks).size).toBe(tasks.length)
     const covers = pictures.filter((p) => p.shape === 'cover')
     expect(new Set(covers.map((p) => p.path)).size).toBe(covers.length)
+  })
+
+  it('a database seeded with the SVG drawings names the raster files after the update, nothing else changed', async () => {
+    const settings = readSettings({}, { dbPath: ':memory:', log: false })
+    const db = await openDatabase(settings)
+    const stored = [
+      ['lunbo', 'bg_img_url'],
+      ['tuiguang', 'pic_url'],
+      ['tuiguang_detail', 'rich_context'],
+      ['keyword', 'pic_url'],
+      ['story_order', 'cover_url'],
+      ['catalogue_setting', 'value'],
+    ]
+    const demoAddresses = () =>
+      (
+        db
+          .prepare(stored.map(([table, column]) => `SELECT ${column} FROM ${table}`).join(' UNION ALL '))
+          .pluck()
+          .all() as string[]
+      ).filter((v) => v.includes('/files/demo/'))
+    const now = demoAddresses()
+    // the database as it was seeded before: the same addresses ending in .svg (our other drawings,
+    // the avatars, are SVG still)
+    for (const [table, column] of stored)
+      db.prepare(`UPDATE ${table} SET ${column} = replace(${column}, '.webp', '.svg')`).run()
+    expect(demoAddresses().some((v) => v.includes('.svg'))).toBe(true)
+
+    rasterPictures(db, settings)
+    expect(demoAddresses()).toEqual(now)
+    expect(db.prepare('SELECT pic_url FROM users WHERE id = 1').pluck().get()).toBe('/files/avatars/a1.svg')
+    const files = join(import.meta.dirname, '../files')
+    for (const v of now)
+      for (const [path] of v.matchAll(/\/files\/demo\/[\w/.-]+/g))
+        expect(existsSync(join(files, path.replace(/^\/files\//, ''))), path).toBe(true)
+    db.close()
   })
 })
