@@ -66,18 +66,20 @@ describe('the drawn advertisement popup', () => {
     expect(drawing()).toBeNull()
   })
 
-  it('shows once its picture and styles have all loaded, never when one fails', () => {
+  it('shows once its picture and styles have all loaded, never when one fails', async () => {
     const [img, css] = [new Image(), document.createElement('link')]
-    const fn = vi.fn()
-    whenLoaded([img, css], fn)
+    let loaded = false
+    const all = whenLoaded([img, css]).then(() => (loaded = true))
     img.dispatchEvent(new Event('load'))
-    expect(fn).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(loaded).toBe(false)
     css.dispatchEvent(new Event('load'))
-    expect(fn).toHaveBeenCalledOnce()
-    const never = vi.fn()
-    whenLoaded([new Image(), css], never)
-    css.dispatchEvent(new Event('load'))
-    expect(never).not.toHaveBeenCalled()
+    await all
+    expect(loaded).toBe(true)
+    const broken = new Image()
+    const failing = whenLoaded([broken, new Image()])
+    broken.dispatchEvent(new Event('error'))
+    await expect(failing).rejects.toBeDefined()
   })
 })
 

@@ -4,11 +4,14 @@ import { AD_ID, AD_PICTURE_HOLE, AD_TEMPLATE_ID, type FirstScreenAd } from './fr
 // The first screen's script side of the advertisement: the popup as the build drew it (a template of
 // index.html), shown over the drawing as soon as the app would show its own, and closed from there.
 
-/** Calls `fn` once every one of `els` (pictures, style sheets) has loaded; never if one fails. */
-export function whenLoaded(els: readonly (HTMLImageElement | HTMLLinkElement)[], fn: () => void): void {
-  let left = els.length
-  if (!left) return fn()
-  for (const el of els) el.addEventListener('load', () => --left || fn(), { once: true })
+/** Settles once every one of `els` (pictures, style sheets) has loaded; fails when one fails. */
+export function whenLoaded(els: readonly (HTMLImageElement | HTMLLinkElement)[]): Promise<unknown> {
+  const loaded = (el: HTMLImageElement | HTMLLinkElement) =>
+    new Promise((resolve, reject) => {
+      el.addEventListener('load', resolve, { once: true })
+      el.addEventListener('error', reject, { once: true })
+    })
+  return Promise.all(els.map(loaded))
 }
 
 /** A tap on the popup's close control or on the shade around it closes it; one on its picture does not. */

@@ -107,6 +107,15 @@ function drawRows(state: FirstScreenState, tasks: PromotionTask[]): void {
   state.rows = true
 }
 
+/**
+ * The app's start is one long task: not before the drawings due have reached the screen (the rows,
+ * and the advertisement when one is coming: its picture would otherwise wait for the start to show).
+ */
+let drawingsDue = 1
+function drawingDone(): void {
+  if (--drawingsDue === 0) requestAnimationFrame(() => setTimeout(startApp, 0))
+}
+
 /** No drawing after all (another first page, no answer, a refusal): the app shows its own page at once. */
 function giveUp(): void {
   whenRead(() => document.getElementById(FRAME_ID)?.remove())
@@ -139,13 +148,20 @@ function start(): void {
       state.pictures = [...(state.pictures ?? []), img]
       state.ad = ad
       const styles = adAddresses.map(preload).filter((l) => l.rel === 'stylesheet')
-      whenLoaded([img, ...styles], () => whenRead(() => drawAd(ad)))
+      drawingsDue++
+      whenLoaded([img, ...styles]).then(
+        () =>
+          whenRead(() => {
+            drawAd(ad)
+            drawingDone()
+          }),
+        drawingDone,
+      )
     }
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
     setTimeout(() => {
       whenRead(() => drawRows(state, tasks))
-      // the app's start is one long task: not before the rows have reached the screen
-      requestAnimationFrame(() => setTimeout(startApp, 0))
+      drawingDone()
     }, ROWS_HOLD_MS)
   }, giveUp)
   setTimeout(startApp, APP_WAITS_AT_MOST_MS)
