@@ -14,7 +14,8 @@ import {
 
 const FIRST_TASK = '云阅小说-都市爽文推广'
 const drawing = (page: Page) => page.locator('#pv-first')
-const appRows = (page: Page) => page.locator('section.pv-page[data-route="pages/index/index"] .task-row')
+const appRows = (page: Page) =>
+  page.locator('section.pv-page[data-route="pages/index/index"] .task-row').filter({ visible: true })
 
 function homeRequests(page: Page): Request[] {
   const sent: Request[] = []
@@ -45,7 +46,10 @@ test('a returning visitor sees the rows before the app has loaded; a tap on them
   await expect(drawing(page).locator('.task-row').first()).toContainText(FIRST_TASK)
   await expect(drawing(page).locator('.pv-tabbar__item')).toHaveText(['任务', '分发', '数据', '我的'])
   // the carousel's first picture, as the answer names it
-  await expect(drawing(page).locator('img.home__lunbo')).toHaveAttribute('src', /\/files\/demo\/lunbo\/lunbo-1\./)
+  await expect(drawing(page).locator('img.home__lunbo')).toHaveAttribute(
+    'src',
+    /\/files\/demo\/lunbo\/lunbo-1\./,
+  )
   await expect(page.locator('section.pv-page')).toHaveCount(0)
   await drawing(page).locator('.task-row').first().tap()
 

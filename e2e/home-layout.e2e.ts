@@ -65,7 +65,7 @@ test('the first screen keeps its layout while its data and pictures arrive, and 
 
   releaseHome()
   // the rows take the placeholders' place, not drawn below them
-  const first = home(page).locator('.task-row').first()
+  const first = home(page).locator('.task-row').filter({ visible: true }).first()
   await expect(first).toBeVisible()
   await expect(home(page).locator('.task-placeholder')).toHaveCount(0)
   expect((await first.boundingBox())!.y).toBeCloseTo(frameBox.y + frameBox.height + 12, -1)
@@ -120,7 +120,7 @@ test('a banner block that arrived while a picture category was shown is whole wh
 }) => {
   const releaseBanners = await hold(page, '**/hot/banner/getBannerList')
   await page.goto('/')
-  await expect(home(page).locator('.task-row').first()).toBeVisible()
+  await expect(home(page).locator('.task-row').filter({ visible: true }).first()).toBeVisible()
   await home(page).locator('[data-category="1"]').tap()
   const answered = page.waitForResponse('**/hot/banner/getBannerList')
   releaseBanners()

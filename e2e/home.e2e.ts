@@ -44,7 +44,8 @@ async function homeData(request: APIRequestContext, s: SignIn) {
 }
 
 const home = (page: Page) => page.locator('section.pv-page[data-route="pages/index/index"]')
-const rows = (page: Page) => home(page).locator('.task-row')
+// rows of the other categories stay drawn, hidden: the user sees the selected one's
+const rows = (page: Page) => home(page).locator('.task-row').filter({ visible: true })
 const rowIds = (page: Page) =>
   rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-task-id'))))
 const category = (page: Page, id: number) => home(page).locator(`[data-category="${id}"]`)
@@ -97,7 +98,7 @@ test.describe('without popups', () => {
         expect(shown.includes(idOf.get(name)!), `${name} under ${id}`).toBe(categories.includes(id))
       }
       // the title rows belong to the story-collection and short-play lists only
-      await expect(home(page).locator('.home__title')).toHaveText(
+      await expect(home(page).locator('.home__title').filter({ visible: true })).toHaveText(
         id === 1 ? ['短篇拉新/拉会员'] : id === 4 ? ['短剧拉新'] : [],
       )
       // novels, comics and others show a banner block; the other two their picture
@@ -117,7 +118,9 @@ test.describe('without popups', () => {
     const { tuiGuangs } = await homeData(request, session)
     const novel = tuiGuangs.find((t) => t.name === LISTED[0][0])!
     await page.goto('/')
-    await home(page).locator(`.task-row[data-task-id="${novel.id}"]`).click()
+    await rows(page)
+      .and(home(page).locator(`[data-task-id="${novel.id}"]`))
+      .click()
     await expect(page).toHaveURL(new RegExp(`/pages/index/descriptions\\?id=${novel.id}$`))
   })
 

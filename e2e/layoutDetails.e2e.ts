@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, sessionFor, startSignedIn, startSignedOut, test, topPage, withoutHomePopups } from './fixtures'
+import {
+  expect,
+  sessionFor,
+  startSignedIn,
+  startSignedOut,
+  test,
+  topPage,
+  withoutHomePopups,
+} from './fixtures'
 
 /** Heights of the sign-in card's fields and the top of its button, in the mode shown. */
 async function loginLayout(page: Page) {
@@ -29,14 +37,17 @@ test('the sign-in fields have one height in every mode, and the button stays put
   const heights = Object.values(modes).flatMap((m) => m.fields)
   expect(heights.length).toBe(2 + 2 + 2 + 4)
   for (const h of heights) expect(h).toBeCloseTo(heights[0], 1)
-  for (const mode of ['邮箱登录', '手机号登录']) expect(modes[mode].button).toBeCloseTo(modes.密码登录.button, 1)
+  for (const mode of ['邮箱登录', '手机号登录'])
+    expect(modes[mode].button).toBeCloseTo(modes.密码登录.button, 1)
 })
 
 test('a long task title ends in an ellipsis before the price column', async ({ page, request }) => {
   await startSignedIn(page, await sessionFor(request, { phone: '13800000003' }))
   await withoutHomePopups(page)
   await page.goto('/')
-  const row = topPage(page).locator('.task-row', { hasText: '应用宝（残局CPA）-书友小说拉新' })
+  const row = topPage(page)
+    .locator('.task-row', { hasText: '应用宝（残局CPA）-书友小说拉新' })
+    .filter({ visible: true })
   const name = row.locator('.task-row__name')
   await expect(name).toBeVisible()
   const shown = await name.evaluate((el) => ({

@@ -22,7 +22,7 @@ test("a detail page's request leaves while its chunk is still on its way, and is
   })
 
   await page.goto('/')
-  const row = topPage(page).locator('.task-row').first()
+  const row = topPage(page).locator('.task-row').filter({ visible: true }).first()
   const id = await row.getAttribute('data-task-id')
   const sent = page.waitForRequest(isTaskRequest)
   await row.tap()

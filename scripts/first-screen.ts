@@ -46,12 +46,30 @@ export interface FirstScreenOptions {
   shared: { resolve: object; css: object; define: Record<string, string> }
 }
 
+/** The opening tags the home view wraps its rows in: a category's group, then each block of rows. */
+export interface RowWrappers {
+  group: string
+  block: string
+}
+
+/** The wrappers' opening tags, read from the framework's drawing of a section with one row. */
+function wrappersOf(section: string): RowWrappers {
+  const m =
+    /^<section[^>]*>(<div class="home__group"[^>]*>)(<div class="[^"]*\bhome__rows\b[^"]*"[^>]*>)/.exec(
+      section,
+    )
+  if (!m)
+    throw new Error(`first screen: the home view's rows are not where the script draws them\n${section}`)
+  return { group: m[1], block: m[2] }
+}
+
 /** The task row's template as a function from a task to markup, with the app's scope attributes. */
-function rowModule(root: string): string {
+function rowModule(root: string, wrappers: RowWrappers | undefined): string {
   const file = join(root, ROW)
   const rowId = componentIds.get(ROW)
   const viewId = componentIds.get(VIEW)
   if (!rowId || !viewId) throw new Error('first screen: the task row and the home view were not compiled')
+  if (!wrappers) throw new Error("first screen: the rows' wrappers were not read from the home view")
   const { descriptor } = parse(readFileSync(file, 'utf8'), { filename: file })
   const script = compileScript(descriptor, { id: rowId })
   const scopeId = `data-v-${rowId}`
@@ -75,14 +93,23 @@ export function renderTaskRow(task) {
   ssrRender({ task, fileUrl }, (s) => (html += s), null, { 'data-v-${viewId}': '' }, { task }, { fileUrl })
   return html
 }
+/** The first category's rows as the home view draws them: one group, the rows in blocks. */
+export function renderTaskRows(tasks) {
+  const blocks = chunkRows(tasks, HOME_BLOCK)
+  return ${JSON.stringify(wrappers.group)} +
+    blocks.map((b) => ${JSON.stringify(wrappers.block)} + b.rows.map(renderTaskRow).join('') + '</div>').join('') +
+    '</div>'
+}
+import { chunkRows } from '@/components/PagedList/chunks'
+import { HOME_BLOCK } from '@/pages/index/home'
 `
 }
 
-function rowTemplate(root: () => string): Plugin {
+function rowTemplate(root: () => string, wrappers: () => RowWrappers | undefined): Plugin {
   return {
     name: 'pivora-first-row',
     resolveId: (id) => (id === ROW_MODULE ? `\0${ROW_MODULE}` : null),
-    load: (id) => (id === `\0${ROW_MODULE}` ? rowModule(root()) : null),
+    load: (id) => (id === `\0${ROW_MODULE}` ? rowModule(root(), wrappers()) : null),
   }
 }
 
@@ -92,6 +119,7 @@ type Render = {
   renderSection(tasks: unknown[]): Promise<string>
   renderAd(picture: string): Promise<string>
   sampleTasks: unknown[]
+  sampleLists: unknown[][]
 }
 
 async function ssrRender(root: string, opts: FirstScreenOptions, outDir: string): Promise<Render> {
@@ -117,6 +145,7 @@ async function ssrRender(root: string, opts: FirstScreenOptions, outDir: string)
 async function bundle(
   root: string,
   opts: FirstScreenOptions,
+  wrappers: RowWrappers,
   entry: string,
   format: 'iife' | 'es',
 ): Promise<string> {
@@ -124,7 +153,13 @@ async function bundle(
     configFile: false,
     root,
     logLevel: 'warn',
-    plugins: [...opts.plugins(), rowTemplate(() => root)],
+    plugins: [
+      ...opts.plugins(),
+      rowTemplate(
+        () => root,
+        () => wrappers,
+      ),
+    ],
     ...opts.shared,
     define: { ...opts.shared.define, 'process.env.NODE_ENV': '"production"' },
     build: {
@@ -139,12 +174,12 @@ async function bundle(
 }
 
 /** The script inline in index.html (safe inside a script element). */
-const earlyScript = async (root: string, opts: FirstScreenOptions) =>
-  (await bundle(root, opts, 'src/app/first/early.ts', 'iife')).replace(/<\/script/gi, '<\\/script')
+const earlyScript = async (root: string, opts: FirstScreenOptions, wrappers: RowWrappers) =>
+  (await bundle(root, opts, wrappers, 'src/app/first/early.ts', 'iife')).replace(/<\/script/gi, '<\\/script')
 
 /** The row function on its own, built for Node, to compare it with the page's rows. */
-const rowCheckModule = (root: string, opts: FirstScreenOptions) =>
-  bundle(root, opts, 'src/app/first/row.ts', 'es')
+const rowCheckModule = (root: string, opts: FirstScreenOptions, wrappers: RowWrappers) =>
+  bundle(root, opts, wrappers, 'src/app/first/row.ts', 'es')
 
 /** The element starting at `at` in `html`, to its matching end tag (the drawing nests only divs there). */
 function elementAt(html: string, at: number): string {
@@ -238,20 +273,21 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         const outDir = join(root, 'node_modules/.first-screen')
         const render = await ssrRender(root, opts, outDir)
         const shell = await render.renderShell()
-        // the rows the script draws must be the ones the page draws: checked here on sample tasks
-        const { renderTaskRow } = (await import(
-          `data:text/javascript,${encodeURIComponent(await rowCheckModule(root, opts))}`
-        )) as { renderTaskRow: (t: unknown) => string }
-        for (const task of render.sampleTasks) {
-          const page = stripComments(await render.renderSection([task]))
-          const drawn = stripComments(renderTaskRow(task))
-          if (!page.includes(`>${drawn}</section>`))
-            throw new Error(`first screen: the drawn row differs from the page's\n${drawn}\n${page}`)
+        // the rows the script draws must be the ones the page draws: checked here on sample lists
+        const wrappers = wrappersOf(stripComments(await render.renderSection(render.sampleTasks.slice(0, 1))))
+        const { renderTaskRows } = (await import(
+          `data:text/javascript,${encodeURIComponent(await rowCheckModule(root, opts, wrappers))}`
+        )) as { renderTaskRows: (t: unknown[]) => string }
+        for (const tasks of render.sampleLists) {
+          const page = stripComments(await render.renderSection(tasks))
+          const drawn = renderTaskRows(tasks)
+          if (page.replace(/^<section[^>]*>/, '') !== `${stripComments(drawn)}</section>`)
+            throw new Error(`first screen: the drawn rows differ from the page's\n${drawn}\n${page}`)
         }
         const carousel = carouselOf(shell, await render.renderWithPicture(), PICTURE_HOLE)
         const adPopup = await adPopupOf(render, AD_PICTURE_HOLE)
         rmSync(outDir, { recursive: true, force: true })
-        const script = await earlyScript(root, opts)
+        const script = await earlyScript(root, opts, wrappers)
 
         const css = homeCss(ctx)
         let out = html

@@ -9,4 +9,6 @@ declare module 'vant/es/*/style/index'
 declare module 'virtual:first-row' {
   /** One task row's markup as the home page draws it (the row's template, compiled by the build). */
   export function renderTaskRow(task: unknown): string
+  /** The first category's rows as the home page draws them: its group, the rows in blocks. */
+  export function renderTaskRows(tasks: readonly unknown[]): string
 }

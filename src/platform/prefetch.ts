@@ -35,10 +35,15 @@ function scrollQuiet(): Promise<void> {
   })
 }
 
+/** A moment when the main thread has time and no list is being scrolled, for work ahead of need. */
+export async function quietMoment(): Promise<void> {
+  await mainThreadIdle()
+  await scrollQuiet()
+}
+
 async function fetchInTurn(paths: string[]): Promise<void> {
   for (const path of paths) {
-    await mainThreadIdle()
-    await scrollQuiet()
+    await quietMoment()
     const route = findRoute(path)
     // a failed fetch (offline) is asked again the next time a page names it
     if (route)

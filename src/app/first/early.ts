@@ -24,7 +24,7 @@ import {
   type FirstScreenState,
 } from './frame'
 import { drawAd, whenLoaded } from './adDrawing'
-import { renderTaskRow } from './row'
+import { renderTaskRows } from './row'
 import { storedIdentity } from './identity'
 
 // Inline at the top of index.html, run before the rest of the page is read: where the app will open the
@@ -103,7 +103,7 @@ function showPicture(src: string): void {
 function drawRows(state: FirstScreenState, tasks: PromotionTask[]): void {
   const section = document.getElementById(FRAME_ID)?.querySelector('.home__tasks')
   if (!section) return
-  section.innerHTML = tasks.map(renderTaskRow).join('')
+  section.innerHTML = renderTaskRows(tasks)
   state.rows = true
 }
 

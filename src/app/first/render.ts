@@ -5,7 +5,15 @@ import { ENTRY_PAGE } from '@/entryPage'
 import { PICTURE_HOLE } from './frame'
 import HomeView from '@/pages/index/HomeView.vue'
 import AdPopup from '@/pages/index/components/AdPopup.vue'
-import { bannerBlocks, emptySlots, FIRST_CATEGORY, type PromotionTask } from '@/pages/index/home'
+import {
+  bannerBlocks,
+  blocksByCategory,
+  drawnGroups,
+  emptySlots,
+  FIRST_CATEGORY,
+  HOME_BLOCK,
+  type PromotionTask,
+} from '@/pages/index/home'
 import { useUserStore } from '@/store/modules/appData'
 
 // Run by the build (on the server side of the framework): the home page's first screen as markup.
@@ -23,7 +31,7 @@ function render(
         autoplay: 0,
         selected: FIRST_CATEGORY,
         banners: bannerBlocks(emptySlots(), true, FIRST_CATEGORY),
-        tasks,
+        groups: drawnGroups(new Map([[FIRST_CATEGORY, 'all']]), blocksByCategory(tasks)),
         loading,
         tab: `/${ENTRY_PAGE}`,
       }),
@@ -67,4 +75,14 @@ export const sampleTasks: PromotionTask[] = [
   },
   { id: 'x2', name: '无标签', type: 1, picUrl: 'https://cdn.example/p.png', price: 3, unit: '元' },
   { id: 3, name: '只有第二个标签', type: 1, tag2: '连载', price: '' },
+]
+
+/** Lists of those tasks the row drawing is checked on: one row each, all of them, and several blocks. */
+export const sampleLists: PromotionTask[][] = [
+  ...sampleTasks.map((t) => [t]),
+  sampleTasks,
+  Array.from({ length: HOME_BLOCK * 2 + 1 }, (_, i) => ({
+    ...sampleTasks[i % sampleTasks.length],
+    id: 100 + i,
+  })),
 ]

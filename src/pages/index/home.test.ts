@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
+  blocksByCategory,
+  categoriesToDrawAhead,
+  drawnGroups,
+  HOME_BLOCK,
   adVisible,
   BANNER_SLOTS,
   bannerBlock,
@@ -161,5 +165,50 @@ describe('scroll cover', () => {
     expect(coverShown(134, t)).toBe(false)
     expect(coverShown(135, t)).toBe(true)
     expect(coverShown(900, null)).toBe(false)
+  })
+})
+
+describe('rows kept drawn per category', () => {
+  const novel = (id: number): PromotionTask => ({ id, name: `小说${id}`, type: 1, subType: 1 })
+  const play = (id: number): PromotionTask => ({ id, name: `短剧${id}`, type: 0 })
+  const tasks = [...Array.from({ length: HOME_BLOCK + 2 }, (_, i) => novel(i + 1)), play(100)]
+
+  it('cuts each category into blocks once per answer: the same blocks for the same category', () => {
+    const blocksOf = blocksByCategory(tasks)
+    expect(blocksOf(3).map((b) => b.rows.length)).toEqual([HOME_BLOCK, 2])
+    expect(blocksOf(3)).toBe(blocksOf(3))
+    expect(blocksOf(4)[0].rows.map((t) => t.id)).toEqual([100])
+    expect(blocksOf(2)).toEqual([])
+    expect(blocksByCategory(undefined)(3)).toEqual([])
+  })
+
+  it('draws a category drawn ahead with its first block only, in the order drawn, sharing blocks', () => {
+    const blocksOf = blocksByCategory(tasks)
+    const drawn = new Map([
+      [4, 'all'],
+      [3, 'ahead'],
+    ] as const)
+    const groups = drawnGroups(drawn, blocksOf)
+    expect(groups.map((g) => [g.category, g.blocks.length])).toEqual([
+      [4, 1],
+      [3, 1],
+    ])
+    expect(groups[1].blocks[0]).toBe(blocksOf(3)[0])
+    expect(drawnGroups(new Map([[3, 'all']]), blocksOf)[0].blocks).toBe(blocksOf(3))
+  })
+
+  it('draws ahead the categories not drawn yet, in the bar order', () => {
+    expect(categoriesToDrawAhead(new Map([[3, 'all']]))).toEqual([1, 4, 2, 5])
+    expect(
+      categoriesToDrawAhead(
+        new Map([
+          [3, 'all'],
+          [1, 'ahead'],
+          [4, 'all'],
+          [2, 'ahead'],
+          [5, 'ahead'],
+        ]),
+      ),
+    ).toEqual([])
   })
 })

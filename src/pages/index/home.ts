@@ -1,4 +1,5 @@
 import type { BannerItem } from '@/components/HomeBanner/types'
+import { chunkRows, type RowChunk } from '@/components/PagedList/chunks'
 
 /** A promotion task as the home list gives it (one element of `tuiGuangs`). */
 export interface PromotionTask {
@@ -85,6 +86,49 @@ export function filterTasks(
   category: CategoryId,
 ): PromotionTask[] {
   return Array.isArray(tasks) ? tasks.filter((t) => inCategory(t, category)) : []
+}
+
+/** Rows per block of the home list: a block away from the viewport is skipped by style, layout and paint. */
+export const HOME_BLOCK = 10
+
+/** The task list's rows of one category, in blocks. */
+export interface TaskGroup {
+  category: CategoryId
+  blocks: readonly RowChunk<PromotionTask>[]
+}
+
+/**
+ * How far a category's rows are drawn: `ahead`, its first block only (drawn while the page is idle,
+ * so that a switch to it shows rows already drawn); `all`, every row.
+ */
+export type DrawnRows = 'ahead' | 'all'
+
+/** Each category's blocks of the answer's tasks, worked out once per answer and category. */
+export function blocksByCategory(
+  tasks: PromotionTask[] | undefined | null,
+): (c: CategoryId) => TaskGroup['blocks'] {
+  const known = new Map<CategoryId, TaskGroup['blocks']>()
+  return (c) => {
+    let blocks = known.get(c)
+    if (!blocks) known.set(c, (blocks = chunkRows(filterTasks(tasks, c), HOME_BLOCK)))
+    return blocks
+  }
+}
+
+/** The groups the list keeps drawn, in the order they were first drawn. */
+export function drawnGroups(
+  drawn: ReadonlyMap<CategoryId, DrawnRows>,
+  blocksOf: (c: CategoryId) => TaskGroup['blocks'],
+): TaskGroup[] {
+  return [...drawn].map(([category, how]) => {
+    const blocks = blocksOf(category)
+    return { category, blocks: how === 'all' ? blocks : blocks.slice(0, 1) }
+  })
+}
+
+/** The categories still to be drawn ahead, in the category bar's order. */
+export function categoriesToDrawAhead(drawn: ReadonlyMap<CategoryId, DrawnRows>): CategoryId[] {
+  return CATEGORIES.map((c) => c.id).filter((id) => !drawn.has(id))
 }
 
 /** The nine banner slot keys, in the order the banner request names them. */
