@@ -79,7 +79,7 @@ test('the first screen keeps its layout while its data and pictures arrive, and 
   for (const id of [1, 4, 2, 3]) {
     await home(page).locator(`[data-category="${id}"]`).tap()
     await expect(home(page).locator(`[data-category="${id}"]`)).toHaveAttribute('aria-selected', 'true')
-    await picturesLoaded(page, id === 1 || id === 4 ? '.home__picture img' : '.home-banner:visible img')
+    await picturesLoaded(page, id === 1 || id === 4 ? '.home__picture:visible img' : '.home-banner:visible img')
   }
   expect(await shift()).toBeLessThanOrEqual(0.02)
 })
