@@ -68,9 +68,11 @@ type HomeAnswer = {
  * Fetches the code at `href` for later use; styles are put in place at once, as the app would put
  * them when it loads that code (it then finds them there and does not fetch them again).
  */
+const isStyle = (href: string) => href.endsWith('.css')
+
 function preload(href: string): HTMLLinkElement {
   const link = document.createElement('link')
-  if (href.endsWith('.css')) link.rel = 'stylesheet'
+  if (isStyle(href)) link.rel = 'stylesheet'
   else {
     link.rel = 'modulepreload'
     link.crossOrigin = ''
@@ -141,21 +143,26 @@ function start(): void {
       whenRead(() => showPicture(src))
     }
     // the advertisement shows once its picture is in: drawn here as soon as its styles are in too,
-    // until the app, its code fetched meanwhile, shows its own
+    // until the app shows its own; the popup's code is not needed before that, so it leaves the
+    // slow link to the picture until then
     if (body.adsShow && typeof body.tcPicUrl === 'string' && body.tcPicUrl) {
       const ad: FirstScreenAd = { picture: fileUrl(body.tcPicUrl), stage: 'coming' }
       const img = picture(ad.picture)
       state.pictures = [...(state.pictures ?? []), img]
       state.ad = ad
-      const styles = adAddresses.map(preload).filter((l) => l.rel === 'stylesheet')
+      const styles = adAddresses.filter(isStyle).map(preload)
+      const drawn = () => {
+        adAddresses.filter((a) => !isStyle(a)).forEach(preload)
+        drawingDone()
+      }
       drawingsDue++
       whenLoaded([img, ...styles]).then(
         () =>
           whenRead(() => {
             drawAd(ad)
-            drawingDone()
+            drawn()
           }),
-        drawingDone,
+        drawn,
       )
     }
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
