@@ -144,7 +144,9 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
   }
   const d = deadline(req.timeout, req.signal)
   try {
-    return await tracked(fetch(url, { method, headers, body, signal: d.signal }).then((r) => toResponse<T>(r)))
+    return await tracked(
+      fetch(url, { method, headers, body, signal: d.signal }).then((r) => toResponse<T>(r)),
+    )
   } catch (e) {
     throw failure('request', d.why(), e)
   } finally {
