@@ -295,10 +295,10 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
           const href = `/${a.fileName}`
           out = out.replace(new RegExp(`<link rel="stylesheet"[^>]*href="${href}"[^>]*>\\s*`), '')
         }
-        // the app's code is fetched at once but started by the first screen's script
+        // the app's code is fetched and started by the first screen's script
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(out)
         if (!entry) throw new Error("first screen: the app's entry script is not in index.html")
-        out = out.replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`)
+        out = out.replace(entry[0], '')
         const style = css.map((a) => String(a.source)).join('\n')
         out = out.replace(
           '<meta charset="UTF-8" />',

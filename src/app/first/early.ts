@@ -38,10 +38,23 @@ const APP_WAITS_AT_MOST_MS = 1000
 const appAddress = document.currentScript?.dataset.app ?? ''
 /** The advertisement popup's code and styles, fetched when the answer brings an advertisement. */
 const adAddresses = (document.currentScript?.dataset.ad ?? '').split(' ').filter(Boolean)
+/**
+ * The app's code is fetched once the first answer and the pictures it names are in: on the slow link
+ * its bytes would otherwise share the line with them. At the latest this long after the request left.
+ */
+const APP_FETCH_WAITS_AT_MOST_MS = 500
+let appFetched = false
+function fetchApp(): void {
+  if (appFetched || !appAddress) return
+  appFetched = true
+  preload(appAddress)
+}
+
 let appStarted = false
 function startApp(): void {
   if (appStarted || !appAddress) return
   appStarted = true
+  appFetched = true
   // the app mounts into the document: never before it has been read to its end
   whenRead(() => void import(/* @vite-ignore */ appAddress))
 }
@@ -135,6 +148,7 @@ function start(): void {
   sendEarly('POST', url, sendHeaders(who.token), API_TIMEOUT).then((res) => {
     const body = res.data as HomeAnswer | null
     if (res.statusCode !== 200 || !body || body.errCode !== '0000') return giveUp()
+    const fetched = () => whenLoaded(state.pictures ?? []).then(fetchApp, fetchApp)
     // the carousel's first picture is the largest thing on the screen: on its way before the rows' pictures
     const first = Array.isArray(body.lunbos) ? body.lunbos[0]?.bg_img_url : undefined
     if (first) {
@@ -165,12 +179,14 @@ function start(): void {
         drawn,
       )
     }
+    void fetched()
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
     setTimeout(() => {
       whenRead(() => drawRows(state, tasks))
       drawingDone()
     }, ROWS_HOLD_MS)
   }, giveUp)
+  setTimeout(fetchApp, APP_FETCH_WAITS_AT_MOST_MS)
   setTimeout(startApp, APP_WAITS_AT_MOST_MS)
 
   whenRead(() => {
