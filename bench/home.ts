@@ -3,7 +3,7 @@
 // of the pages it leads to.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { filterTasks, type CategoryId, type PromotionTask } from '../src/pages/index/home'
-import { probeScript, type ProbeWindow } from './probe'
+import { firstRowShown, probeScript, type ProbeWindow } from './probe'
 import { PHONE, throttle } from './profile'
 import { newMember, storeUser } from './server'
 import { cls, inputShifts } from './stats'
@@ -86,11 +86,9 @@ export async function coldRun(
       .waitForResponse((r) => r.url().includes('action=getHomeDataNew'), { timeout: 60000 })
       .then((r) => r.json() as Promise<{ tuiGuangs?: PromotionTask[] }>)
 
+    const shown = firstRowShown(page)
     await page.goto(base + (kind === 'app' ? '/' : '/__bench/index.html'), { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstRow > 0, null, {
-      timeout: 60000,
-      polling: 50,
-    })
+    await shown
     await quiet(page)
     const p = await probe(page)
     const settled = await now(page)

@@ -1,5 +1,6 @@
 // What the benchmark observes inside the page, installed before any of the page's own scripts.
 // Times are ms on the page's clock (0 = the navigation's start).
+import type { Page } from '@playwright/test'
 //
 // A row counts as shown when part of its box lies in the viewport with a non-zero size and it is
 // neither hidden nor transparent (itself or an ancestor); the time is taken after the frame that
@@ -29,12 +30,26 @@ export type ProbeWindow = Window & {
   __benchWatchTap: (selector: string, ids?: string[]) => void
 }
 
+/** What the probe writes to the console once the first row is shown. */
+export const FIRST_ROW_SIGNAL = 'pv-bench: first row shown'
+
+/**
+ * The first row shown, without polling the page: a polled function needs the driver's own large helper
+ * script in the page, compiled on its first use, which took some 70 ms of the main thread in the middle
+ * of a start (while the app's document was being read, the reference page's bytes were still arriving).
+ * Call it before the navigation.
+ */
+export const firstRowShown = (page: Page): Promise<unknown> =>
+  page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_ROW_SIGNAL, timeout: 60000 })
+
 /** The probe as an init script; `__name` stands in for the helper tsx adds to named functions. */
 export function probeScript(rowSelector: string): { content: string } {
-  return { content: `window.__name = (f) => f; (${installProbe.toString()})(${JSON.stringify(rowSelector)})` }
+  return {
+    content: `window.__name = (f) => f; (${installProbe.toString()})(${JSON.stringify(rowSelector)}, ${JSON.stringify(FIRST_ROW_SIGNAL)})`,
+  }
 }
 
-function installProbe(rowSelector: string): void {
+function installProbe(rowSelector: string, signal: string): void {
   const w = window as unknown as ProbeWindow
   const state: ProbeState = { firstRow: 0, rowInDom: 0, shifts: [], lcp: [], events: [], tap: null }
   w.__bench = state
@@ -105,7 +120,10 @@ function installProbe(rowSelector: string): void {
   everyFrame(() => {
     if (!state.rowInDom && document.querySelector(rowSelector)) state.rowInDom = performance.now()
     if (!shownOf(rowSelector).length) return false
-    afterPaint((t) => (state.firstRow = t))
+    afterPaint((t) => {
+      state.firstRow = t
+      console.debug(signal)
+    })
     return true
   })
 

@@ -3,7 +3,7 @@
 // profile and under the same slow-phone profile (the worker's own fetches on the same slow link),
 // is timed to the first task row shown.
 import type { Browser } from '@playwright/test'
-import { probeScript, type ProbeWindow } from './probe'
+import { firstRowShown, probeScript, type ProbeWindow } from './probe'
 import { PHONE, throttle, throttleWorkers } from './profile'
 import { storeUser } from './server'
 
@@ -26,11 +26,9 @@ export async function warmStart(browser: Browser, base: string, rowSelector: str
     const page = await ctx.newPage()
     await throttle(await ctx.newCDPSession(page), false)
     const workerThrottled = (await throttleWorkers(browser)) > 0
+    const shown = firstRowShown(page)
     await page.goto(base + '/', { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstRow > 0, null, {
-      timeout: 60000,
-      polling: 50,
-    })
+    await shown
     return {
       ms: await page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstRow),
       controlled: await page.evaluate(() => !!navigator.serviceWorker.controller),
