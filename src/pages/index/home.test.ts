@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   blocksByCategory,
-  categoriesToDrawAhead,
   drawnGroups,
   HOME_BLOCK,
   adVisible,
@@ -182,7 +181,7 @@ describe('rows kept drawn per category', () => {
     expect(blocksByCategory(undefined)(3)).toEqual([])
   })
 
-  it('draws a category drawn ahead with its first block only, in the order drawn, sharing blocks', () => {
+  it('draws a category still being drawn with its first block only, in the order drawn, sharing blocks', () => {
     const blocksOf = blocksByCategory(tasks)
     const drawn = new Map([
       [4, 'all'],
@@ -195,20 +194,5 @@ describe('rows kept drawn per category', () => {
     ])
     expect(groups[1].blocks[0]).toBe(blocksOf(3)[0])
     expect(drawnGroups(new Map([[3, 'all']]), blocksOf)[0].blocks).toBe(blocksOf(3))
-  })
-
-  it('draws ahead the categories not drawn yet, in the bar order', () => {
-    expect(categoriesToDrawAhead(new Map([[3, 'all']]))).toEqual([1, 4, 2, 5])
-    expect(
-      categoriesToDrawAhead(
-        new Map([
-          [3, 'all'],
-          [1, 'ahead'],
-          [4, 'all'],
-          [2, 'ahead'],
-          [5, 'ahead'],
-        ]),
-      ),
-    ).toEqual([])
   })
 })

@@ -98,8 +98,8 @@ export interface TaskGroup {
 }
 
 /**
- * How far a category's rows are drawn: `ahead`, its first block only (drawn while the page is idle,
- * so that a switch to it shows rows already drawn); `all`, every row.
+ * How far a category's rows are drawn: `ahead`, its first block only (a switch draws that first and
+ * the rest after the frame that shows it); `all`, every row.
  */
 export type DrawnRows = 'ahead' | 'all'
 
@@ -124,11 +124,6 @@ export function drawnGroups(
     const blocks = blocksOf(category)
     return { category, blocks: how === 'all' ? blocks : blocks.slice(0, 1) }
   })
-}
-
-/** The categories still to be drawn ahead, in the category bar's order. */
-export function categoriesToDrawAhead(drawn: ReadonlyMap<CategoryId, DrawnRows>): CategoryId[] {
-  return CATEGORIES.map((c) => c.id).filter((id) => !drawn.has(id))
 }
 
 /** The nine banner slot keys, in the order the banner request names them. */
