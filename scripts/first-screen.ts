@@ -64,12 +64,11 @@ function wrappersOf(section: string): RowWrappers {
 }
 
 /** The task row's template as a function from a task to markup, with the app's scope attributes. */
-function rowModule(root: string, wrappers: RowWrappers | undefined): string {
+function rowModule(root: string, wrappers: RowWrappers): string {
   const file = join(root, ROW)
   const rowId = componentIds.get(ROW)
   const viewId = componentIds.get(VIEW)
   if (!rowId || !viewId) throw new Error('first screen: the task row and the home view were not compiled')
-  if (!wrappers) throw new Error("first screen: the rows' wrappers were not read from the home view")
   const { descriptor } = parse(readFileSync(file, 'utf8'), { filename: file })
   const script = compileScript(descriptor, { id: rowId })
   const scopeId = `data-v-${rowId}`
@@ -105,11 +104,11 @@ import { HOME_BLOCK } from '@/pages/index/home'
 `
 }
 
-function rowTemplate(root: () => string, wrappers: () => RowWrappers | undefined): Plugin {
+function rowTemplate(root: string, wrappers: RowWrappers): Plugin {
   return {
     name: 'pivora-first-row',
     resolveId: (id) => (id === ROW_MODULE ? `\0${ROW_MODULE}` : null),
-    load: (id) => (id === `\0${ROW_MODULE}` ? rowModule(root(), wrappers()) : null),
+    load: (id) => (id === `\0${ROW_MODULE}` ? rowModule(root, wrappers) : null),
   }
 }
 
@@ -153,13 +152,7 @@ async function bundle(
     configFile: false,
     root,
     logLevel: 'warn',
-    plugins: [
-      ...opts.plugins(),
-      rowTemplate(
-        () => root,
-        () => wrappers,
-      ),
-    ],
+    plugins: [...opts.plugins(), rowTemplate(root, wrappers)],
     ...opts.shared,
     define: { ...opts.shared.define, 'process.env.NODE_ENV': '"production"' },
     build: {
@@ -215,7 +208,10 @@ const stripComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '')
 async function adPopupOf(render: Render, hole: string): Promise<string> {
   const other = 'data:,other-picture'
   const drawn = stripComments(await render.renderAd(hole))
-  if (drawn.split(hole).length !== 2 || drawn.replace(hole, other) !== stripComments(await render.renderAd(other)))
+  if (
+    drawn.split(hole).length !== 2 ||
+    drawn.replace(hole, other) !== stripComments(await render.renderAd(other))
+  )
     throw new Error('first screen: the advertisement popup is not the same drawing around its picture')
   return drawn
 }

@@ -29,7 +29,7 @@ import { storedIdentity } from './identity'
 
 // Inline at the top of index.html, run before the rest of the page is read: where the app will open the
 // normal home page first, the home request leaves at once and its rows are drawn into the build's first
-// screen after the page's hold; then the app's code (fetched meanwhile) is started. Anywhere else the
+// screen after the page's hold; then the app's code (fetched once the answer is in) is started. Anywhere else the
 // app starts at once and the drawing goes.
 
 /** The app does not wait longer than this for the first rows. */
@@ -148,7 +148,6 @@ function start(): void {
   sendEarly('POST', url, sendHeaders(who.token), API_TIMEOUT).then((res) => {
     const body = res.data as HomeAnswer | null
     if (res.statusCode !== 200 || !body || body.errCode !== '0000') return giveUp()
-    const fetched = () => whenLoaded(state.pictures ?? []).then(fetchApp, fetchApp)
     // the carousel's first picture is the largest thing on the screen: on its way before the rows' pictures
     const first = Array.isArray(body.lunbos) ? body.lunbos[0]?.bg_img_url : undefined
     if (first) {
@@ -179,7 +178,7 @@ function start(): void {
         drawn,
       )
     }
-    void fetched()
+    void whenLoaded(state.pictures ?? []).then(fetchApp, fetchApp)
     const tasks = filterTasks(body.tuiGuangs, FIRST_CATEGORY)
     setTimeout(() => {
       whenRead(() => drawRows(state, tasks))
